@@ -1,0 +1,128 @@
+// The demo school, seeded fresh at every start (and by the tests' reset).
+// Tables are plain arrays of records with the server's field names; route
+// modules read and write them, so what the app writes, later reads return.
+
+export type Row = Record<string, unknown>;
+
+export interface Db {
+  /** The schools the binding screen offers; each names its database. */
+  schools: Row[];
+  /** Every phone that has asked for a code, with the code it was sent. */
+  codes: Map<string, string>;
+  grades: Row[];
+  faculties: Row[];
+  specialties: Row[];
+  classes: Row[];
+  teachers: Row[];
+  students: Row[];
+  roles: Row[];
+  abilities: Row[];
+  /** Which roles each teacher holds: { tch_id, role_id }. */
+  tchRoles: Row[];
+  /** Which classes each teacher is responsible for: { tch_id, class_id }. */
+  tchClasses: Row[];
+  configs: Row[];
+  /** Push client ids registered by phones. */
+  cids: Row[];
+  /** Uploaded files by their path on the image host. */
+  files: Map<string, { type: string; data: Buffer }>;
+  /** Tables added by route modules, by name. */
+  extra: Record<string, Row[]>;
+  nextId(table: string): number;
+}
+
+/** The 25 tiles of the teacher's home grid are named by these abilities. */
+export const ABILITY_NAMES = [
+  '实习报告', '考勤管理', '实习评分', '请假审批', '走访记录',
+  '发布通知', '发布附件', '发布行业标准', '首页公告',
+  '学生数据', '变更信息', '班级信息', '年级数据', '教师数据', '统计数据', '单位统计', '文件导出',
+  '实习配置', '权限管理', '年级管理', '院系管理', '专业管理', '教师管理', '班级管理', '学生导入',
+];
+
+export const DEMO_DB = 'demo_school';
+
+export function createDb(): Db {
+  const counters = new Map<string, number>();
+  const db: Db = {
+    schools: [
+      { school_id: 1, school_name: '星河职业技术学院', dbName: DEMO_DB },
+      { school_id: 2, school_name: '青禾（城南）职业学校', dbName: 'qinghe_school' },
+    ],
+    codes: new Map(),
+    grades: [
+      { grade_id: 1, grade_name: '2024级', dbName: DEMO_DB },
+      { grade_id: 2, grade_name: '2025级', dbName: DEMO_DB },
+    ],
+    faculties: [
+      { faculty_id: 1, faculty_name: '信息工程系', grade_id: 1 },
+      { faculty_id: 2, faculty_name: '机电工程系', grade_id: 1 },
+      { faculty_id: 3, faculty_name: '信息工程系', grade_id: 2 },
+    ],
+    specialties: [
+      { specialty_id: 1, specialty_name: '软件技术', faculty_id: 1, grade_id: 1 },
+      { specialty_id: 2, specialty_name: '数控技术', faculty_id: 2, grade_id: 1 },
+      { specialty_id: 3, specialty_name: '网络技术', faculty_id: 3, grade_id: 2 },
+    ],
+    classes: [
+      { class_id: 1, class_name: '软件2401班', specialty_id: 1, faculty_id: 1, grade_id: 1 },
+      { class_id: 2, class_name: '数控2401班', specialty_id: 2, faculty_id: 2, grade_id: 1 },
+      { class_id: 3, class_name: '网络2501班', specialty_id: 3, faculty_id: 3, grade_id: 2 },
+    ],
+    teachers: [
+      { tch_id: 1, tch_name: '王建国', tch_phone: '13800000001', tch_email: 'wang@example.edu', tch_number: 'T001', tch_headimg: '0', dbName: DEMO_DB },
+      { tch_id: 2, tch_name: '李晓梅', tch_phone: '13800000002', tch_email: 'li@example.edu', tch_number: 'T002', tch_headimg: '0', dbName: DEMO_DB },
+      { tch_id: 3, tch_name: '赵强', tch_phone: '13800000003', tch_email: 'zhao@example.edu', tch_number: 'T003', tch_headimg: '0', dbName: DEMO_DB },
+    ],
+    students: [
+      { stu_id: 1, stu_name: '张三', stu_phone: '13900000001', parent_phone: '13700000001', stu_number: 'S2401001', stu_card: '110101200301011234', class_id: 1, grade_id: 1, stu_sex: 1, stu_headimg: '0', dbName: DEMO_DB },
+      { stu_id: 2, stu_name: '李四', stu_phone: '13900000002', parent_phone: '13700000002', stu_number: 'S2401002', stu_card: '110101200302021235', class_id: 1, grade_id: 1, stu_sex: 2, stu_headimg: '0', dbName: DEMO_DB },
+      { stu_id: 3, stu_name: '王五', stu_phone: '13900000003', parent_phone: '13700000003', stu_number: 'S2401003', stu_card: '110101200303031236', class_id: 2, grade_id: 1, stu_sex: 1, stu_headimg: '0', dbName: DEMO_DB },
+      { stu_id: 4, stu_name: '赵六', stu_phone: '13900000004', parent_phone: '13700000004', stu_number: 'S2501001', stu_card: '110101200404041237', class_id: 3, grade_id: 2, stu_sex: 2, stu_headimg: '0', dbName: DEMO_DB },
+    ],
+    abilities: ABILITY_NAMES.map((name, i) => ({ ability_id: i + 1, ability_name: name })),
+    roles: [
+      { role_id: 1, role_name: '管理员', role_type: 1, ability_ids: ABILITY_NAMES.map((_, i) => i + 1) },
+      { role_id: 2, role_name: '实习指导教师', role_type: 0, ability_ids: [1, 2, 3, 4, 5, 6, 7] },
+      { role_id: 3, role_name: '数据查看', role_type: 0, ability_ids: [10, 11, 12] },
+    ],
+    tchRoles: [
+      { tch_id: 1, role_id: 1 },
+      { tch_id: 2, role_id: 2 },
+      { tch_id: 2, role_id: 3 },
+      { tch_id: 3, role_id: 2 },
+    ],
+    tchClasses: [
+      { tch_id: 2, class_id: 1 },
+      { tch_id: 3, class_id: 2 },
+      { tch_id: 3, class_id: 3 },
+    ],
+    configs: [
+      // Grade 1 signs in daily and logs weekly (text and photos); grade 2 signs in weekly and logs monthly (text only).
+      { config_id: 1, config_type: 1, grade_id: 1, config_reTime: 'w', config_logEndTime: 0 },
+      { config_id: 2, config_type: 2, grade_id: 1, config_reTime: 'd' },
+      { config_id: 3, config_type: 3, grade_id: 1, config_logflag: 3 },
+      { config_id: 4, config_type: 1, grade_id: 2, config_reTime: 'm', config_logEndTime: 0 },
+      { config_id: 5, config_type: 2, grade_id: 2, config_reTime: 'w' },
+      { config_id: 6, config_type: 3, grade_id: 2, config_logflag: 1 },
+    ],
+    cids: [],
+    files: new Map(),
+    extra: {},
+    nextId(table: string) {
+      const n = (counters.get(table) ?? 1000) + 1;
+      counters.set(table, n);
+      return n;
+    },
+  };
+  return db;
+}
+
+/** A table added by a route module; made empty on first use. */
+export function table(db: Db, name: string, seed: () => Row[] = () => []): Row[] {
+  let t = db.extra[name];
+  if (!t) {
+    t = seed();
+    db.extra[name] = t;
+  }
+  return t;
+}

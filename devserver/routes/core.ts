@@ -1,0 +1,46 @@
+// Push registration, the test hooks and the server pages shown in web views.
+import type { Api } from '../server';
+import { Reply } from '../server';
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px">${body}</body></html>`;
+}
+
+export function register(api: Api): void {
+  api.post('v1/cid/add', (ctx) => {
+    const dbName = ctx.query.dbName ?? '';
+    const { user_id, user_type, cid_number } = ctx.body;
+    if (user_id === undefined || !cid_number) return { valid: 0, msg: '参数错误' };
+    const cids = ctx.db.cids.filter((c) => c.cid_number !== cid_number);
+    cids.push({ dbName, user_id, user_type, cid_number });
+    ctx.db.cids = cids;
+    return { valid: 1, msg: '注册成功' };
+  });
+
+  // Test hooks: reset the school, read the frames the socket received, push an event to a user.
+  api.post('__test/reset', (ctx) => {
+    ctx.server.reset();
+    return { valid: 1 };
+  });
+  api.get('__test/frames', (ctx) => ctx.server.receivedFrames);
+  api.get('__test/cids', (ctx) => ctx.db.cids);
+  api.post('__test/push', (ctx) => {
+    const { rank, userId, dbName, frame } = ctx.body;
+    if (!frame || typeof frame !== 'object') return new Reply(400, { valid: 0, msg: 'frame missing' });
+    const to = rank ? { rank: rank === 'stu' ? ('stu' as const) : ('tch' as const), userId: String(userId), dbName: dbName ? String(dbName) : undefined } : null;
+    return { valid: 1, sent: ctx.server.sendTo(to, frame) };
+  });
+
+  api.page('/Excel/upExcel', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(page('导入', '<p>选择表格文件导入</p><input type="file" accept=".xls,.xlsx">'));
+  });
+  api.page('/upload/enclosure', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(page('上传附件', '<p>选择附件上传</p><input type="file">'));
+  });
+  api.page('/upload/editor', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(page('编辑', '<div contenteditable="true" style="min-height:200px;border:1px solid #ddd"></div>'));
+  });
+}

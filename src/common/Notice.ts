@@ -1,0 +1,34 @@
+import { getPlatform } from '../platform';
+import { Base } from './Base';
+import type { UserRecord } from './types';
+
+function filled(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** Push registration (the launch and the login screen). */
+export class Notice extends Base {
+  /**
+   * Registers this phone's push client id for the user, unless the push service
+   * has none yet (token or client id the text "null"). The answer is not used.
+   */
+  addCid(user: UserRecord): void {
+    void getPlatform()
+      .push.getClientInfo()
+      .then(
+        (info) => {
+          if (info.token === 'null' || info.clientid === 'null' || !info.clientid) return;
+          const isStu = filled(user.stu_id);
+          this.requestBase(
+            {
+              url: `v1/cid/add?dbName=${encodeURIComponent(String(user.dbName ?? ''))}`,
+              type: 'POST',
+              data: { user_id: isStu ? user.stu_id : user.tch_id, user_type: isStu ? 1 : 2, cid_number: info.clientid },
+            },
+            { start: false, end: false },
+          );
+        },
+        () => undefined,
+      );
+  }
+}

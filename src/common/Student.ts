@@ -1,0 +1,4 @@
+import { Base } from './Base';
+
+/** The student's own tasks: sign-in, logs, leave, score. */
+export class Student extends Base {}

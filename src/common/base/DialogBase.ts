@@ -1,0 +1,105 @@
+// Dialogs with fixed titles and timings, input checks, text helpers, the read
+// of the stored user record and the call to the screen below in the page stack.
+import { getNavigator } from '../../app/context';
+import { getPlatform } from '../../platform';
+import type { UserRecord } from '../types';
+import { RequestBase } from './RequestBase';
+
+/** Toasts of the shared dialogs last 800 ms; their follow-ups run as they go. */
+export const TOAST_MS = 800;
+
+export type ToastIconName = 'none' | 'success';
+
+export class DialogBase extends RequestBase {
+  confirm(text: string, fn?: () => void): void {
+    void getPlatform()
+      .ui.showModal({ title: '提示', content: text, showCancel: false })
+      .then((r) => {
+        if (r.confirm) fn?.();
+      });
+  }
+
+  confirmX(text: string, ok?: () => void, cancel?: () => void): void {
+    void getPlatform()
+      .ui.showModal({ title: '提示', content: text, showCancel: true })
+      .then((r) => {
+        if (r.confirm) ok?.();
+        else cancel?.();
+      });
+  }
+
+  confirmY(opts: { msg: string; fn?: () => void }): void {
+    this.showToast(opts.msg, 'success', opts.fn);
+  }
+
+  showToast(text: string, icon: ToastIconName = 'none', fn?: () => void): void {
+    getPlatform().ui.showToast({ title: text, icon, duration: TOAST_MS });
+    if (fn) setTimeout(fn, TOAST_MS);
+  }
+
+  checkNull(value: unknown): boolean {
+    if (value === undefined || value === null || value === false) return false;
+    if (typeof value === 'number') return value !== 0;
+    if (typeof value === 'string') {
+      const t = value.trim();
+      if (t === '') return false;
+      return !(Number(t) === 0 && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t));
+    }
+    return true;
+  }
+
+  checkPhone(value: unknown): boolean {
+    return /^1[34578]\d{9}$/.test(String(value ?? ''));
+  }
+
+  getPercent(part: unknown, whole: unknown, asText: boolean): string | number {
+    const p = parseFloat(String(part));
+    const w = parseFloat(String(whole));
+    if (Number.isNaN(p) || Number.isNaN(w)) return '-';
+    if (w <= 0) return asText ? '0%' : 0;
+    const n = Math.round((p / w) * 10000) / 100;
+    return asText ? `${n}%` : n;
+  }
+
+  imgUrlFun(html: unknown): string {
+    const m = /<img [^>]*?src=(["'])(.*?)\1/i.exec(String(html ?? ''));
+    return m?.[2] ?? '';
+  }
+
+  filterHTMLTag(html: unknown): string {
+    return String(html ?? '')
+      .replace(/<[^>]*>/g, '')
+      .replace(/[ |]*\n/g, '\n')
+      .replace(/ /g, '')
+      .replace(/&nbsp;/gi, ' ');
+  }
+
+  /** Reads the stored user record; the callback gets it, or false when none is stored or the read fails. */
+  check(callback: (user: UserRecord | false) => void): void {
+    getPlatform()
+      .storage.get('user')
+      .then(
+        (text) => {
+          if (!text) return callback(false);
+          let value: unknown;
+          try {
+            value = JSON.parse(text);
+          } catch {
+            return callback(false);
+          }
+          callback(value && typeof value === 'object' ? (value as UserRecord) : false);
+        },
+        () => callback(false),
+      );
+  }
+
+  /** Calls `changeData` of the screen below with the value, then the follow-up. */
+  changeParentData(fn?: () => void, data?: unknown): void {
+    const pages = getNavigator().getCurrentPages();
+    if (pages.length < 2) return;
+    const below = pages[pages.length - 2];
+    const change = below?.changeData;
+    if (typeof change === 'function') (change as (v: unknown) => void).call(below, data);
+    fn?.();
+  }
+}

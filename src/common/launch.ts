@@ -1,0 +1,101 @@
+// What the app does once at start, beside its first screen: open the chat
+// socket, log the stored user in on it, register the push client id, and
+// install the app-level frame handler and (on Android) the push handlers.
+import { getNavigator } from '../app/context';
+import { getPlatform, type SocketConnection } from '../platform';
+import { Config } from './Config';
+import { Notice } from './Notice';
+import { decodeFrame, loginFrame } from './socket';
+import { sameUser, useStore, type AppStore } from './store';
+import type { UserRecord } from './types';
+
+/** A reaction of the app-level frame handler to one member of a server frame. */
+export type FrameReaction = (frame: Record<string, unknown>, store: AppStore) => void;
+
+/** The reactions, applied in this order to every frame, each independently of the others. */
+export const frameReactions: FrameReaction[] = [
+  (frame, store) => {
+    if (frame.fd) store.setUserFd(frame.fd as number);
+  },
+];
+
+const NOTICE_DETAILS = 'pages/communication/inform_details/inform_details';
+
+/** Opens the notice details a push message names; anything else is ignored. */
+export function routePush(content: string): void {
+  const msg = decodeFrame(content);
+  if (!msg) return;
+  const url = typeof msg.url === 'string' ? msg.url.replace(/^\/+/, '') : '';
+  const data = msg.data;
+  const id = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).id : undefined;
+  if (url !== NOTICE_DETAILS) return;
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return;
+  void getNavigator().navigateTo(`/${url}?notice_id=${encodeURIComponent(String(id))}&pushFlag=1`);
+}
+
+function readStoredUser(): Promise<UserRecord | null> {
+  return getPlatform()
+    .storage.get('user')
+    .then(
+      (text) => {
+        if (!text) return null;
+        const v = decodeFrame(text);
+        return v ? (v as UserRecord) : null;
+      },
+      () => null,
+    );
+}
+
+/** The handler reacts only while its connection is the store's and the user it logged in is still the store's. */
+function attachFrameHandler(conn: SocketConnection, user: UserRecord, store: AppStore): void {
+  conn.onMessage((text) => {
+    if (store.SocketTask !== conn || !sameUser(store.user, user)) return;
+    const frame = decodeFrame(text);
+    if (!frame) return;
+    for (const react of frameReactions) {
+      try {
+        react(frame, store);
+      } catch (e) {
+        console.error('frame reaction failed', e);
+      }
+    }
+  });
+}
+
+/** Takes the connection out of the store, if it is the one the store holds. */
+export function watchConnection(conn: SocketConnection, store: AppStore): void {
+  conn.onError(() => {
+    if (store.SocketTask === conn) store.setSocketTask(null);
+  });
+  conn.onClose(() => {
+    console.log('Socket关闭');
+    if (store.SocketTask === conn) store.setSocketTask(null);
+  });
+}
+
+export function launch(): SocketConnection {
+  const platform = getPlatform();
+  const store = useStore();
+  const notice = new Notice();
+  const android = platform.system.getInfo().platform === 'android';
+
+  const conn = platform.socket.connect(Config.socketUrl);
+  conn.onOpen(() => {
+    store.setSocketTask(conn);
+    void readStoredUser().then((user) => {
+      if (!user) return;
+      store.setUser(user);
+      if (android) notice.addCid(user);
+      conn.send(JSON.stringify(loginFrame(user)));
+      attachFrameHandler(conn, user, store);
+    });
+  });
+  watchConnection(conn, store);
+
+  if (android) {
+    // A click only brings the app to the front, which the system does itself.
+    platform.push.onClick(() => undefined);
+    platform.push.onReceive(routePush);
+  }
+  return conn;
+}

@@ -1,0 +1,37 @@
+// Deployment settings, read from the build's environment (Vite variables) with
+// defaults that work against the local devserver. Nothing here is logged.
+const env = import.meta.env;
+
+function text(v: string | undefined, fallback: string): string {
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function withSlash(v: string): string {
+  return v.endsWith('/') ? v : `${v}/`;
+}
+
+/** The server root: a scheme, a host and a trailing "/". */
+export const SERVER_ROOT = withSlash(text(env.VITE_SERVER_ROOT, 'http://127.0.0.1:8787/'));
+
+export const settings = {
+  serverRoot: SERVER_ROOT,
+  /** The map provider's web-service root; the app appends v3/geocode/regeo and v3/geocode/geo. */
+  geoRoot: withSlash(text(env.VITE_GEO_ROOT, `${SERVER_ROOT}geo/`)),
+  /** The map provider's web-service key (32 hexadecimal digits). */
+  geoKey: text(env.VITE_GEO_KEY, '0123456789abcdef0123456789abcdef'),
+  /** After this many milliseconds without an answer a request counts as failed in transport. */
+  requestTimeoutMs: Number(text(env.VITE_REQUEST_TIMEOUT_MS, '15000')) || 15000,
+  /** The default school database offered by the binding screen. */
+  defaultDbName: text(env.VITE_DEFAULT_DB_NAME, 'demo_school'),
+  /** The socket URL the chat screens use when they open the socket themselves. */
+  chatSocketUrl: text(env.VITE_CHAT_SOCKET_URL, ''),
+  /** Root of the emoji pictures. */
+  emojiRoot: withSlash(text(env.VITE_EMOJI_ROOT, `${SERVER_ROOT}static/emoji/`)),
+  /** The server's standard editor page. */
+  editorPage: text(env.VITE_EDITOR_PAGE, `${SERVER_ROOT}upload/editor`),
+  miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_000000000000'),
+  shareWebUrl: text(env.VITE_SHARE_WEB_URL, SERVER_ROOT),
+  smsTemplateLog: text(env.VITE_SMS_TEMPLATE_LOG, '1'),
+  smsTemplateSign: text(env.VITE_SMS_TEMPLATE_SIGN, '2'),
+  smsTemplateNotice: text(env.VITE_SMS_TEMPLATE_NOTICE, '3'),
+};

@@ -1,0 +1,74 @@
+// Records shared by many screens. Every field read from a server answer may be
+// missing or of another type in a real answer, so screens read them defensively.
+
+export type Id = number | string;
+
+export interface UnreadTips {
+  notice: number;
+  systemNotice: number;
+}
+
+/** The logged-in user, as the login or binding answer gives it, with the fields the app adds. */
+export interface UserRecord {
+  user_type: number;
+  stu_id?: Id;
+  tch_id?: Id;
+  dbName: string;
+  class_id?: Id;
+  grade_id?: Id;
+  stu_name?: string;
+  stu_phone?: string;
+  parent_phone?: string;
+  stu_number?: string;
+  tch_name?: string;
+  tch_phone?: string;
+  tch_email?: string;
+  tch_number?: string;
+  tch_headimg?: string | number;
+  pass?: number | boolean;
+  register_flag?: number;
+  log_flag?: number;
+  fd?: number;
+  tips?: UnreadTips;
+  admin_flag?: number;
+  [key: string]: unknown;
+}
+
+/** The answer of a write or a check. */
+export interface WriteResult {
+  valid?: unknown;
+  msg?: unknown;
+  [key: string]: unknown;
+}
+
+/** Any decoded answer body. */
+export type AnswerBody = unknown;
+
+/** Reads a member of an answer body that may be anything. */
+export function member(body: unknown, key: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+/** The text of an answer's `msg`, or the fallback when it has none. */
+export function msgOf(body: unknown, fallback = ''): string {
+  const m = member(body, 'msg');
+  return typeof m === 'string' || typeof m === 'number' ? String(m) : fallback;
+}
+
+/** `valid` loosely equal to 1 (the number or the text). */
+export function validIs1(body: unknown): boolean {
+  const v = member(body, 'valid');
+  return v === 1 || v === '1' || v === true;
+}
+
+/** A list answer read defensively: a bare list, or a list under `data`. */
+export function listOf<T = Record<string, unknown>>(body: unknown): T[] {
+  if (Array.isArray(body)) return body as T[];
+  const d = member(body, 'data');
+  return Array.isArray(d) ? (d as T[]) : [];
+}
+
+/** Whether the record is a student's (`user_type` loosely equal to 1). */
+export function isStudent(user: UserRecord | null | undefined): boolean {
+  return user != null && (user.user_type === 1 || String(user.user_type) === '1');
+}

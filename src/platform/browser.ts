@@ -1,0 +1,354 @@
+// The platform on a phone (Capacitor) or in a browser. Where the phone offers a
+// plugin with a web form (storage, location) the plugin is used; where nothing
+// exists on the web (push, badge, share card, third-party login) this answers
+// as a phone without that service does.
+import { Capacitor } from '@capacitor/core';
+import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { shellState } from '../app/shellState';
+import { currentTopPageId } from '../app/topPage';
+import {
+  TransportError,
+  type DownloadResult,
+  type HttpRequest,
+  type HttpResponse,
+  type Platform,
+  type PlatformName,
+  type Position,
+  type Recording,
+  type SocketConnection,
+  type UploadRequest,
+} from './types';
+
+async function fetchText(url: string, init: RequestInit): Promise<HttpResponse> {
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e));
+  }
+  let body: string;
+  try {
+    body = await res.text();
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e));
+  }
+  return { status: res.status, body };
+}
+
+const http = {
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return fetchText(req.url, { method: req.method, headers: req.headers, body: req.body });
+  },
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    let blob: Blob;
+    try {
+      blob = await (await fetch(req.filePath)).blob();
+    } catch (e) {
+      throw new TransportError(e instanceof Error ? e.message : String(e));
+    }
+    const form = new FormData();
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
+    const ext = (blob.type.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '');
+    form.append(req.name, blob, `upload.${ext}`);
+    return fetchText(req.url, { method: 'POST', body: form });
+  },
+  async download(url: string): Promise<DownloadResult> {
+    let res: Response;
+    try {
+      res = await fetch(url);
+    } catch (e) {
+      throw new TransportError(e instanceof Error ? e.message : String(e));
+    }
+    const blob = await res.blob();
+    return { status: res.status, tempFilePath: URL.createObjectURL(blob) };
+  },
+};
+
+class BrowserSocket implements SocketConnection {
+  private ws: WebSocket | null = null;
+  private openCbs: (() => void)[] = [];
+  private msgCbs: ((t: string) => void)[] = [];
+  private errCbs: ((e: unknown) => void)[] = [];
+  private closeCbs: (() => void)[] = [];
+
+  constructor(readonly url: string) {
+    try {
+      this.ws = new WebSocket(url);
+    } catch (e) {
+      // A malformed URL: report it as an error, as a phone's socket would.
+      queueMicrotask(() => this.errCbs.forEach((cb) => cb(e)));
+      return;
+    }
+    this.ws.onopen = () => this.openCbs.forEach((cb) => cb());
+    this.ws.onmessage = (ev: MessageEvent) => {
+      const text = typeof ev.data === 'string' ? ev.data : String(ev.data);
+      this.msgCbs.forEach((cb) => cb(text));
+    };
+    this.ws.onerror = (ev) => this.errCbs.forEach((cb) => cb(ev));
+    this.ws.onclose = () => this.closeCbs.forEach((cb) => cb());
+  }
+  send(text: string): void {
+    if (this.ws && this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
+  }
+  close(): void {
+    this.ws?.close();
+  }
+  onOpen(cb: () => void): void {
+    this.openCbs.push(cb);
+  }
+  onMessage(cb: (text: string) => void): void {
+    this.msgCbs.push(cb);
+  }
+  onError(cb: (err: unknown) => void): void {
+    this.errCbs.push(cb);
+  }
+  onClose(cb: () => void): void {
+    this.closeCbs.push(cb);
+  }
+}
+
+// The plugin proxy answers every member, "then" included, so it is never
+// returned from an async function bare (that would await it).
+async function preferences() {
+  const { Preferences } = await import('@capacitor/preferences');
+  return { p: Preferences };
+}
+
+const storage = {
+  async get(key: string): Promise<string | null> {
+    return (await (await preferences()).p.get({ key })).value;
+  },
+  async set(key: string, value: string): Promise<void> {
+    await (await preferences()).p.set({ key, value });
+  },
+  async remove(key: string): Promise<void> {
+    await (await preferences()).p.remove({ key });
+  },
+};
+
+let loadingShown = false;
+
+const ui = {
+  async showModal(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }) {
+    try {
+      await showDialog({
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: opts.showCancel ?? false,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: '#52c9c3',
+      });
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  },
+  showToast(opts: { title: string; icon?: string; duration?: number }) {
+    loadingShown = false;
+    const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
+    showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false });
+  },
+  showLoading(opts: { title: string; mask?: boolean }) {
+    loadingShown = true;
+    showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? true, duration: 0 });
+  },
+  hideLoading() {
+    if (!loadingShown) return;
+    loadingShown = false;
+    closeToast();
+  },
+  showActionSheet(opts: { itemList: string[] }): Promise<number> {
+    return new Promise((resolve) => {
+      shellState.actionSheet = {
+        items: opts.itemList,
+        resolve: (i) => {
+          shellState.actionSheet = null;
+          resolve(i);
+        },
+      };
+    });
+  },
+  showTabBarRedDot(index: number) {
+    shellState.redDots[index] = true;
+  },
+  hideTabBarRedDot(index: number) {
+    shellState.redDots[index] = false;
+  },
+  setNavigationBarTitle(title: string) {
+    const id = currentTopPageId();
+    if (id !== null) shellState.titles[id] = title;
+  },
+  stopPullDownRefresh() {
+    shellState.pullDownStops += 1;
+  },
+};
+
+function browserError(e: unknown): Error {
+  // The web geolocation rejects with a GeolocationPositionError, not an Error.
+  if (e instanceof Error) return e;
+  const msg = typeof e === 'object' && e && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+  return new Error(msg);
+}
+
+const location = {
+  async getLocation(): Promise<Position> {
+    let pos: { coords: { latitude: number; longitude: number } };
+    try {
+      const { Geolocation } = await import('@capacitor/geolocation');
+      pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+    } catch (e) {
+      throw browserError(e);
+    }
+    const gcoord = (await import('gcoord')).default;
+    const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+    return { latitude: lat, longitude: lng };
+  },
+};
+
+function platformName(): PlatformName {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+const push = {
+  async getClientInfo() {
+    // The browser has no push service; "null" is what a phone answers before it has a client id.
+    return { token: 'null', clientid: 'null' };
+  },
+  onReceive() {},
+  onClick() {},
+};
+
+function pickFiles(count: number, camera: boolean): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = count > 1;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count);
+      input.remove();
+      if (files.length === 0) reject(new Error('cancelled'));
+      else resolve(files.map((f) => URL.createObjectURL(f)));
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      reject(new Error('cancelled'));
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+let recorder: MediaRecorder | null = null;
+let chunks: Blob[] = [];
+let recordStart = 0;
+let player: HTMLAudioElement | null = null;
+
+const audio = {
+  async startRecord(): Promise<void> {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    chunks = [];
+    recorder = new MediaRecorder(stream);
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    recordStart = Date.now();
+    recorder.start();
+  },
+  stopRecord(): Promise<Recording> {
+    return new Promise((resolve, reject) => {
+      const r = recorder;
+      if (!r) {
+        reject(new Error('not recording'));
+        return;
+      }
+      r.onstop = () => {
+        r.stream.getTracks().forEach((t) => t.stop());
+        const blob = new Blob(chunks, { type: r.mimeType });
+        recorder = null;
+        resolve({ tempFilePath: URL.createObjectURL(blob), durationMs: Date.now() - recordStart });
+      };
+      r.stop();
+    });
+  },
+  play(url: string) {
+    player?.pause();
+    player = new Audio(url);
+    void player.play().catch(() => undefined);
+  },
+  stop() {
+    player?.pause();
+    player = null;
+  },
+};
+
+const files = {
+  async saveFile(tempFilePath: string, baseName: string): Promise<string> {
+    // In a browser "saving" hands the file to the browser's own download.
+    const a = document.createElement('a');
+    a.href = tempFilePath;
+    a.download = baseName;
+    a.click();
+    return tempFilePath;
+  },
+  async openDocument(path: string): Promise<void> {
+    window.open(path, '_blank', 'noopener');
+  },
+};
+
+function isHttpUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+export function createBrowserPlatform(): Platform {
+  const name = platformName();
+  return {
+    http,
+    socket: { connect: (url: string) => new BrowserSocket(url) },
+    storage,
+    ui,
+    location,
+    push,
+    badge: { setBadge: () => undefined },
+    media: {
+      chooseImage: (opts) => pickFiles(opts.count, opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
+      previewImage: (urls, current) => void showImagePreview({ images: urls, startPosition: current ?? 0 }),
+    },
+    audio,
+    files,
+    share: {
+      hasWeixin: async () => false,
+      shareMiniProgram: async () => {
+        throw new Error('no share channel');
+      },
+    },
+    thirdPartyLogin: {
+      isAvailable: async () => false,
+      login: async () => {
+        throw new Error('no third-party login service');
+      },
+    },
+    system: { getInfo: () => ({ platform: name, appVersion: __APP_VERSION__ }) },
+    phone: {
+      makePhoneCall: (n: string) => {
+        window.location.href = `tel:${n}`;
+      },
+    },
+    browser: {
+      openUrl: (url: string) => {
+        if (isHttpUrl(url)) window.open(url, '_blank', 'noopener');
+      },
+    },
+    webview: {
+      listen(origin: string, cb: (d: unknown) => void) {
+        const handler = (ev: MessageEvent) => {
+          if (ev.origin === origin) cb(ev.data);
+        };
+        window.addEventListener('message', handler);
+        return () => window.removeEventListener('message', handler);
+      },
+    },
+  };
+}

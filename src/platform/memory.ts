@@ -1,0 +1,455 @@
+// An in-memory platform for tests. It records what the app did and lets a test
+// answer each request, fail it in transport, push socket frames, answer pickers,
+// location and push events. Timers are the global ones, so Vitest fake timers
+// drive toasts, countdowns and debounces.
+import {
+  TransportError,
+  type ChooseImageOptions,
+  type DownloadResult,
+  type HttpRequest,
+  type HttpResponse,
+  type LoadingOptions,
+  type MiniProgramCard,
+  type ModalOptions,
+  type ModalResult,
+  type Platform,
+  type PlatformName,
+  type Position,
+  type PushClientInfo,
+  type Recording,
+  type SocketConnection,
+  type ThirdPartyLoginResult,
+  type ToastOptions,
+  type UploadRequest,
+} from './types';
+
+type Body = unknown;
+
+/** What a route handler answers: a body (JSON-encoded unless a string) with an optional status, or 'fail'. */
+export type ScriptedAnswer = { status?: number; body: Body } | 'fail' | undefined;
+
+export interface RecordedRequest extends HttpRequest {
+  /** The URL without its query text. */
+  path: string;
+  /** Decoded query fields, in order. */
+  query: Record<string, string>;
+  /** The decoded JSON body, or undefined. */
+  json: unknown;
+  kind: 'request' | 'upload' | 'download';
+  upload?: UploadRequest;
+  answered: boolean;
+  reply(body: Body, status?: number): void;
+  fail(message?: string): void;
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function encodeBody(body: Body): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+export function parseQuery(url: string): { path: string; query: Record<string, string> } {
+  const at = url.indexOf('?');
+  if (at < 0) return { path: url, query: {} };
+  const query: Record<string, string> = {};
+  new URLSearchParams(url.slice(at + 1)).forEach((v, k) => {
+    query[k] = v;
+  });
+  return { path: url.slice(0, at), query };
+}
+
+type Handler = (req: RecordedRequest) => ScriptedAnswer;
+
+export class MemoryHttp {
+  readonly requests: RecordedRequest[] = [];
+  private handlers: { method: string; suffix: string; fn: Handler }[] = [];
+
+  /**
+   * Answers every request whose method matches and whose path ends with `suffix`
+   * (for example `v1/user/login`). A handler returning undefined leaves the request pending.
+   * Later registrations win.
+   */
+  on(method: string, suffix: string, fn: Handler | ScriptedAnswer): void {
+    const handler: Handler = typeof fn === 'function' ? fn : () => fn;
+    this.handlers.unshift({ method: method.toUpperCase(), suffix, fn: handler });
+  }
+
+  /** Requests not answered yet. */
+  get pending(): RecordedRequest[] {
+    return this.requests.filter((r) => !r.answered);
+  }
+
+  /** The requests whose path ends with `suffix`. */
+  to(suffix: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.endsWith(suffix));
+  }
+
+  last(suffix?: string): RecordedRequest | undefined {
+    const list = suffix ? this.to(suffix) : this.requests;
+    return list[list.length - 1];
+  }
+
+  private record(req: HttpRequest, kind: RecordedRequest['kind'], upload?: UploadRequest) {
+    const d = deferred<HttpResponse>();
+    const { path, query } = parseQuery(req.url);
+    let json: unknown;
+    if (req.body !== undefined) {
+      try {
+        json = JSON.parse(req.body);
+      } catch {
+        json = undefined;
+      }
+    }
+    const rec: RecordedRequest = {
+      ...req,
+      path,
+      query,
+      json,
+      kind,
+      upload,
+      answered: false,
+      reply(body, status = 200) {
+        if (rec.answered) throw new Error(`request ${req.url} answered twice`);
+        rec.answered = true;
+        d.resolve({ status, body: encodeBody(body) });
+      },
+      fail(message = 'network down') {
+        if (rec.answered) throw new Error(`request ${req.url} answered twice`);
+        rec.answered = true;
+        d.reject(new TransportError(message));
+      },
+    };
+    this.requests.push(rec);
+    const h = this.handlers.find((x) => (x.method === '*' || x.method === req.method.toUpperCase()) && path.endsWith(x.suffix));
+    if (h) {
+      const ans = h.fn(rec);
+      if (ans === 'fail') rec.fail();
+      else if (ans) rec.reply(ans.body, ans.status ?? 200);
+    }
+    return d.promise;
+  }
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return this.record(req, 'request');
+  }
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    return this.record({ method: 'POST', url: req.url, headers: {}, body: JSON.stringify(req.formData ?? {}) }, 'upload', req);
+  }
+
+  async download(url: string): Promise<DownloadResult> {
+    const res = await this.record({ method: 'GET', url, headers: {} }, 'download');
+    return { status: res.status, tempFilePath: `memory://download/${this.requests.length}` };
+  }
+}
+
+export class MemorySocket implements SocketConnection {
+  readonly sent: string[] = [];
+  closed = false;
+  private openCbs: (() => void)[] = [];
+  private msgCbs: ((t: string) => void)[] = [];
+  private errCbs: ((e: unknown) => void)[] = [];
+  private closeCbs: (() => void)[] = [];
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    this.sent.push(text);
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.closeCbs.forEach((cb) => cb());
+  }
+  onOpen(cb: () => void): void {
+    this.openCbs.push(cb);
+  }
+  onMessage(cb: (text: string) => void): void {
+    this.msgCbs.push(cb);
+  }
+  onError(cb: (err: unknown) => void): void {
+    this.errCbs.push(cb);
+  }
+  onClose(cb: () => void): void {
+    this.closeCbs.push(cb);
+  }
+
+  /** Test side: the connection opens. */
+  open(): void {
+    this.openCbs.forEach((cb) => cb());
+  }
+  /** Test side: the server sends a frame (objects are JSON-encoded). */
+  receive(frame: unknown): void {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    this.msgCbs.forEach((cb) => cb(text));
+  }
+  error(err: unknown = new Error('socket error')): void {
+    this.errCbs.forEach((cb) => cb(err));
+  }
+  /** Sent frames decoded from JSON. */
+  get frames(): unknown[] {
+    return this.sent.map((s) => JSON.parse(s) as unknown);
+  }
+  get handlerCount(): number {
+    return this.msgCbs.length;
+  }
+}
+
+export interface RecordedModal extends ModalOptions {
+  answered: boolean;
+  /** Test side: tap OK (true) or Cancel (false). */
+  tap(confirm?: boolean): void;
+}
+
+export class MemoryUi {
+  readonly modals: RecordedModal[] = [];
+  readonly toasts: (ToastOptions & { at: number })[] = [];
+  readonly actionSheets: { itemList: string[]; choose(index: number): void }[] = [];
+  /** The one loading indicator, or null when hidden. */
+  loading: LoadingOptions | null = null;
+  /** Every text the indicator was shown with, in order. */
+  readonly loadingHistory: LoadingOptions[] = [];
+  readonly redDots = new Set<number>();
+  /** Every red dot change as [index, shown], in order. */
+  readonly redDotHistory: [number, boolean][] = [];
+  title = '';
+  pullDownStops = 0;
+
+  showModal(opts: ModalOptions): Promise<ModalResult> {
+    const d = deferred<ModalResult>();
+    const rec: RecordedModal = {
+      ...opts,
+      answered: false,
+      tap(confirm = true) {
+        rec.answered = true;
+        d.resolve({ confirm, cancel: !confirm });
+      },
+    };
+    this.modals.push(rec);
+    return d.promise;
+  }
+  showToast(opts: ToastOptions): void {
+    this.toasts.push({ ...opts, at: Date.now() });
+  }
+  showLoading(opts: LoadingOptions): void {
+    this.loading = { ...opts };
+    this.loadingHistory.push({ ...opts });
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  showActionSheet(opts: { itemList: string[] }): Promise<number> {
+    const d = deferred<number>();
+    this.actionSheets.push({ itemList: opts.itemList, choose: (i) => d.resolve(i) });
+    return d.promise;
+  }
+  showTabBarRedDot(index: number): void {
+    this.redDots.add(index);
+    this.redDotHistory.push([index, true]);
+  }
+  hideTabBarRedDot(index: number): void {
+    this.redDots.delete(index);
+    this.redDotHistory.push([index, false]);
+  }
+  setNavigationBarTitle(title: string): void {
+    this.title = title;
+  }
+  stopPullDownRefresh(): void {
+    this.pullDownStops += 1;
+  }
+  /** The modals not answered yet. */
+  get openModals(): RecordedModal[] {
+    return this.modals.filter((m) => !m.answered);
+  }
+  lastToast() {
+    return this.toasts[this.toasts.length - 1];
+  }
+}
+
+export class MemoryStorage {
+  readonly data = new Map<string, string>();
+  failReads = false;
+  async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('storage read failed');
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  /** Test side: the stored value decoded from JSON. */
+  json(key: string): unknown {
+    const v = this.data.get(key);
+    return v === undefined ? undefined : (JSON.parse(v) as unknown);
+  }
+}
+
+export class MemoryLocation {
+  /** The next answer: a position or an error to reject with. */
+  answer: Position | { error: unknown } = { latitude: 30.2741, longitude: 120.1551 };
+  calls = 0;
+  async getLocation(): Promise<Position> {
+    this.calls += 1;
+    const a = this.answer;
+    if ('error' in a) throw a.error;
+    return { ...a };
+  }
+}
+
+export class MemoryPush {
+  clientInfo: PushClientInfo = { token: 'token-1', clientid: 'cid-1' };
+  private receiveCbs: ((c: string) => void)[] = [];
+  private clickCbs: ((c: string) => void)[] = [];
+  async getClientInfo(): Promise<PushClientInfo> {
+    return { ...this.clientInfo };
+  }
+  onReceive(cb: (content: string) => void): void {
+    this.receiveCbs.push(cb);
+  }
+  onClick(cb: (content: string) => void): void {
+    this.clickCbs.push(cb);
+  }
+  get listenerCount(): number {
+    return this.receiveCbs.length + this.clickCbs.length;
+  }
+  /** Test side: a push message arrives while the app runs. */
+  emitReceive(content: string): void {
+    this.receiveCbs.forEach((cb) => cb(content));
+  }
+  emitClick(content: string): void {
+    this.clickCbs.forEach((cb) => cb(content));
+  }
+}
+
+export class MemoryMedia {
+  /** The next pick: paths, or 'cancel'. */
+  nextPick: string[] | 'cancel' = ['memory://picked/1.jpg'];
+  readonly picks: ChooseImageOptions[] = [];
+  readonly previews: { urls: string[]; current?: number }[] = [];
+  async chooseImage(opts: ChooseImageOptions): Promise<string[]> {
+    this.picks.push(opts);
+    if (this.nextPick === 'cancel') throw new Error('cancelled');
+    return this.nextPick.slice(0, opts.count);
+  }
+  previewImage(urls: string[], current?: number): void {
+    this.previews.push({ urls, current });
+  }
+}
+
+export class MemoryAudio {
+  recording = false;
+  readonly played: string[] = [];
+  nextRecording: Recording = { tempFilePath: 'memory://audio/1.mp3', durationMs: 2000 };
+  async startRecord(): Promise<void> {
+    this.recording = true;
+  }
+  async stopRecord(): Promise<Recording> {
+    this.recording = false;
+    return { ...this.nextRecording };
+  }
+  play(url: string): void {
+    this.played.push(url);
+  }
+  stop(): void {}
+}
+
+export class MemoryFiles {
+  readonly saved: { from: string; baseName: string; path: string }[] = [];
+  readonly opened: string[] = [];
+  async saveFile(tempFilePath: string, baseName: string): Promise<string> {
+    const path = `memory://files/${baseName}`;
+    this.saved.push({ from: tempFilePath, baseName, path });
+    return path;
+  }
+  async openDocument(path: string): Promise<void> {
+    this.opened.push(path);
+  }
+}
+
+export class MemoryShare {
+  weixin = false;
+  readonly cards: MiniProgramCard[] = [];
+  async hasWeixin(): Promise<boolean> {
+    return this.weixin;
+  }
+  async shareMiniProgram(card: MiniProgramCard): Promise<void> {
+    this.cards.push(card);
+  }
+}
+
+export class MemoryThirdPartyLogin {
+  available = false;
+  result: ThirdPartyLoginResult = { openid: 'openid-1' };
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async login(): Promise<ThirdPartyLoginResult> {
+    return { ...this.result };
+  }
+}
+
+export class MemoryPlatform implements Platform {
+  http = new MemoryHttp();
+  readonly sockets: MemorySocket[] = [];
+  socket = {
+    connect: (url: string): SocketConnection => {
+      const s = new MemorySocket(url);
+      this.sockets.push(s);
+      return s;
+    },
+  };
+  storage = new MemoryStorage();
+  ui = new MemoryUi();
+  location = new MemoryLocation();
+  push = new MemoryPush();
+  badgeHistory: number[] = [];
+  badge = { setBadge: (n: number) => void this.badgeHistory.push(n) };
+  media = new MemoryMedia();
+  audio = new MemoryAudio();
+  files = new MemoryFiles();
+  share = new MemoryShare();
+  thirdPartyLogin = new MemoryThirdPartyLogin();
+  systemInfo: { platform: PlatformName; appVersion: string } = { platform: 'android', appVersion: '1.0.0' };
+  system = { getInfo: () => ({ ...this.systemInfo }) };
+  readonly calls: string[] = [];
+  phone = { makePhoneCall: (n: string) => void this.calls.push(n) };
+  readonly opened: string[] = [];
+  browser = { openUrl: (u: string) => void this.opened.push(u) };
+  private webviewListeners: { origin: string; cb: (d: unknown) => void }[] = [];
+  webview = {
+    listen: (origin: string, cb: (d: unknown) => void) => {
+      const entry = { origin, cb };
+      this.webviewListeners.push(entry);
+      return () => {
+        this.webviewListeners = this.webviewListeners.filter((e) => e !== entry);
+      };
+    },
+  };
+
+  /** Test side: a server page posts a message from `origin`. */
+  postWebviewMessage(origin: string, data: unknown): void {
+    this.webviewListeners.filter((e) => e.origin === origin).forEach((e) => e.cb(data));
+  }
+
+  get lastSocket(): MemorySocket | undefined {
+    return this.sockets[this.sockets.length - 1];
+  }
+  get badgeCount(): number | undefined {
+    return this.badgeHistory[this.badgeHistory.length - 1];
+  }
+}
+
+/** Lets every pending promise callback run (answers, storage reads). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

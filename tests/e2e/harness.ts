@@ -1,0 +1,100 @@
+// What every browser road needs: a fresh Chromium profile in a phone-sized touch
+// viewport, the app opened on devserver, and devserver's test hooks.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { E2E } from './ports';
+
+export { E2E };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/**
+ * Opens the app in a fresh profile. `user` is put in local storage first (a
+ * logged-in user), as the app itself stores it.
+ */
+export async function openApp(opts: { user?: Record<string, unknown>; path?: string; geolocation?: { latitude: number; longitude: number } } = {}): Promise<AppSession> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ARGS,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: opts.geolocation ? ['geolocation'] : [],
+    geolocation: opts.geolocation,
+  });
+  if (opts.user) {
+    const text = JSON.stringify(opts.user);
+    await context.addInitScript((t: string) => {
+      if (!sessionStorage.getItem('e2e-seeded')) {
+        localStorage.setItem('CapacitorStorage.user', t);
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
+    }, text);
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(E2E.appUrl + (opts.path ?? ''));
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function api(method: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${E2E.serverRoot}api/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json() as Promise<unknown>;
+}
+
+export const devserver = {
+  reset: () => api('POST', '__test/reset'),
+  frames: async () => (await api('GET', '__test/frames')) as { fd: number; frame: Record<string, unknown> }[],
+  /** Sends a frame over the socket to a logged-in user's connections. */
+  push: (to: { rank: 'stu' | 'tch'; userId: string | number }, frame: unknown) => api('POST', '__test/push', { ...to, frame }),
+  get: (path: string) => api('GET', path),
+  post: (path: string, body: unknown) => api('POST', path, body),
+};
+
+/** Polls until the check passes, for state that arrives over the network. */
+export async function eventually<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (ok(v)) return v;
+    if (Date.now() > until) return v;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -1,0 +1,30 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { devserver, openApp, type AppSession } from './harness';
+
+let app: AppSession | null = null;
+beforeEach(async () => {
+  await devserver.reset();
+});
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('app shell', () => {
+  it('opens on the home tab with the tab bar, and switching tabs works', async () => {
+    app = await openApp({ user: { user_type: 1, stu_id: 1, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '张三' } });
+    const { page } = app;
+    const tabs = page.locator('.tab-bar .tab');
+    await expect.poll(() => tabs.count()).toBe(4);
+    expect(await tabs.allInnerTexts()).toEqual(['首页', '通讯', '快应用', '我的']);
+    await expect.poll(() => page.locator('.tab.selected').innerText()).toBe('首页');
+    await expect.poll(() => page.locator('.screen:visible').getAttribute('data-route')).toBe('pages/index/index');
+
+    await page.locator('.tab', { hasText: '我的' }).click();
+    await expect.poll(() => page.locator('.tab.selected').innerText()).toBe('我的');
+    await expect.poll(() => page.locator('.screen:visible').getAttribute('data-route')).toBe('pages/me/me');
+
+    await page.locator('.tab', { hasText: '首页' }).click();
+    await expect.poll(() => page.locator('.screen:visible').getAttribute('data-route')).toBe('pages/index/index');
+  });
+});
