@@ -13,6 +13,7 @@ import { loadPageModule } from './app/routes';
 import Shell from './app/Shell.vue';
 import Faicon from './components/faicon.vue';
 import { launch } from './common/launch';
+import { useStore } from './common/store';
 import { createBrowserPlatform } from './platform/browser';
 import { setPlatform } from './platform';
 
@@ -37,3 +38,8 @@ window.addEventListener('popstate', () => {
 
 launch();
 void nav.reLaunch(`/${PAGES[0]}`);
+
+// The browser tests' build (mode "e2e") lets them read the store and the page stack.
+if (import.meta.env.MODE === 'e2e') {
+  (window as unknown as Record<string, unknown>).__velmora = { store: useStore(pinia), nav };
+}
