@@ -103,7 +103,6 @@ export async function eventually<T>(fn: () => Promise<T>, ok: (v: T) => boolean,
 export async function storeState<T = unknown>(page: Page, fn: string): Promise<T> {
   return page.evaluate((body) => {
     const w = window as unknown as { __velmora?: { store: unknown } };
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     return new Function('store', `return (${body})(store)`)(w.__velmora?.store) as unknown;
   }, fn) as Promise<T>;
 }
