@@ -1,8 +1,9 @@
-import { DialogBase } from './base/DialogBase';
+import { ShareBase } from './base/ShareBase';
 
 /**
  * The service base class every screen's service derives from: server requests,
- * dialogs, checks, text helpers, the stored user and the call to the screen below.
- * Each group of members lives in its own layer under ./base.
+ * dialogs, checks, text helpers, the stored user, the call to the screen below,
+ * location and geocoding, picture upload, unread counters, sharing and the
+ * version check. Each group of members lives in its own layer under ./base.
  */
-export class Base extends DialogBase {}
+export class Base extends ShareBase {}

@@ -17,6 +17,13 @@ export const frameReactions: FrameReaction[] = [
   (frame, store) => {
     if (frame.fd) store.setUserFd(frame.fd as number);
   },
+  // Notice events raise the unread counters.
+  (frame, store) => {
+    if (frame.receiveNotice) new Notice().setTips(null, store.user, true, 1);
+  },
+  (frame, store) => {
+    if (frame.receiveSystemNotice) new Notice().setTips(null, store.user, true, 2);
+  },
 ];
 
 const NOTICE_DETAILS = 'pages/communication/inform_details/inform_details';
