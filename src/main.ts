@@ -1,5 +1,6 @@
 // Start-up: the platform, the store, the navigator and the shell, then the
 // launch (socket and push) beside the first screen of the page list.
+import { Capacitor } from '@capacitor/core';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
@@ -35,6 +36,11 @@ window.addEventListener('popstate', () => {
   history.pushState({ trap: true }, '');
   void nav.backButton();
 });
+
+// On a phone the hardware back button does the same.
+if (Capacitor.isNativePlatform()) {
+  void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void nav.backButton()));
+}
 
 launch();
 void nav.reLaunch(`/${PAGES[0]}`);

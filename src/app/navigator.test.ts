@@ -48,6 +48,7 @@ describe('navigator', () => {
     expect(await nav.navigateBack(2)).toBe(true);
     expect(routes()).toEqual([HOME]);
     expect(log).toEqual([`unload ${C}`, `unload ${A}`, `show ${HOME}`, `again ${HOME}`]);
+    expect(nav.top?.model.shownAgain).toBe(1);
     // Back from the only screen does nothing.
     expect(await nav.navigateBack(1)).toBe(false);
     expect(routes()).toEqual([HOME]);

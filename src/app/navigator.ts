@@ -46,6 +46,7 @@ function safeDecode(s: string): string {
 }
 
 function call(entry: PageEntry, hook: 'onShow' | 'onHide' | 'onUnload' | 'onShownAgain', ...args: []): void {
+  if (hook === 'onShownAgain') entry.model.shownAgain += 1;
   try {
     entry.model[hook]?.(...args);
   } catch (e) {

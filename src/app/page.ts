@@ -31,6 +31,11 @@ export class Page {
   route = '';
   /** The decoded query keys of the route. */
   query: Query = {};
+  /**
+   * Counts the times the screen was shown again after being covered. Views watch it
+   * to re-measure what does not measure while hidden (Vant List `check()`, Swipe `resize()`).
+   */
+  shownAgain = 0;
 }
 
 export interface NavButton {
