@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import RichText from '../components/RichText.vue';
+import { setPlatform } from '../platform';
+import { MemoryPlatform } from '../platform/memory';
+import { Config } from './Config';
+import { sanitizeHtml } from './sanitize';
+
+const HOSTILE = [
+  '<p onclick="steal()">你好<script>alert(1)</script></p>',
+  '<iframe src="https://evil.example/"></iframe>',
+  '<object data="x.swf"></object><embed src="x.swf">',
+  '<form action="https://evil.example/"><input name="p"><button>提交</button></form>',
+  '<style>body{display:none}</style>',
+  '<div style="position:fixed;inset:0">盖住</div>',
+  '<a href="javascript:alert(1)">坏链接</a>',
+  '<a href="https://news.example/a?x=1">好链接</a>',
+  '<img src="x" onerror="steal()">',
+  '<img src="data:image/png;base64,AAAA">',
+  '<img src="//evil.example/t.png">',
+  '<img src="https://pics.example/a.png" width="900">',
+  '<svg><script>alert(2)</script></svg>',
+].join('');
+
+function parse(html: string): HTMLElement {
+  const div = document.createElement('div');
+  div.innerHTML = html;
+  return div;
+}
+
+describe('sanitizeHtml', () => {
+  it('keeps text and safe pictures and links, drops everything that can run or cover the app', () => {
+    const out = sanitizeHtml(HOSTILE);
+    const dom = parse(out);
+    expect(dom.querySelectorAll('script, iframe, object, embed, form, input, button, style, svg')).toHaveLength(0);
+    expect([...dom.querySelectorAll('*')].flatMap((el) => el.getAttributeNames()).filter((n) => n.startsWith('on'))).toEqual([]);
+    expect(out).not.toMatch(/javascript:|alert|steal|evil\.example|data:/);
+    expect(dom.textContent).toContain('你好');
+    expect(dom.textContent).toContain('坏链接');
+    expect(dom.querySelector('div')?.getAttribute('style')).toBeNull();
+
+    const links = [...dom.querySelectorAll('a')];
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([null, 'https://news.example/a?x=1']);
+
+    const imgs = [...dom.querySelectorAll('img')];
+    // The relative "x" is read against the image host; the others had no http(s) address.
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([`${Config.imgurl}x`, 'https://pics.example/a.png']);
+    for (const img of imgs) {
+      expect(img.style.maxWidth).toBe('100%');
+      expect(img.style.height).toBe('auto');
+    }
+  });
+
+  it('applies the caller’s own picture rule to the cleaned pictures only', () => {
+    const seen: string[] = [];
+    const out = sanitizeHtml('<img src="https://a.example/1.png"><img src="javascript:x">', (img) => {
+      seen.push(img.src);
+      img.width = 50;
+    });
+    expect(seen).toEqual(['https://a.example/1.png']);
+    expect(parse(out).querySelector('img')?.getAttribute('width')).toBe('50');
+  });
+
+  it.each([[undefined], [null], [{ html: '<b>x</b>' }], ['']])('gives the empty text for %j', (v) => {
+    expect(sanitizeHtml(v)).toBe('');
+  });
+});
+
+describe('RichText', () => {
+  it('shows only the cleaned markup and opens a tapped http(s) link in the system browser', async () => {
+    const platform = new MemoryPlatform();
+    setPlatform(platform);
+    const w = mount(RichText, { props: { html: '<p>正文<b>加粗</b></p><script>alert(1)</script><a href="https://news.example/">更多</a><a href="javascript:alert(1)">坏</a>' } });
+    expect(w.find('.rich-text b').text()).toBe('加粗');
+    expect(w.html()).not.toContain('script');
+    await w.findAll('a')[0]!.trigger('click');
+    await w.findAll('a')[1]!.trigger('click');
+    expect(platform.opened).toEqual(['https://news.example/']);
+    await w.setProps({ html: '<i>新的</i>' });
+    expect(w.find('.rich-text').html()).toContain('<i>新的</i>');
+  });
+});

@@ -1,0 +1,105 @@
+// The one cleaning of server HTML before it is shown (news, terms, notices,
+// standards, change records). Only harmless markup survives: no script, frame,
+// object, form, style or event attribute; links only to http(s) addresses;
+// pictures only from http(s) addresses (a relative path is read against the
+// image host). The picture rule then runs on the cleaned pictures.
+import DOMPurify from 'dompurify';
+import { Config } from './Config';
+
+/** What a screen does to each cleaned picture (its size, usually). */
+export type PictureRule = (img: HTMLImageElement) => void;
+
+/** Pictures fit the screen's width and keep their proportions. */
+export const fitWidth: PictureRule = (img) => {
+  img.style.maxWidth = '100%';
+  img.style.height = 'auto';
+};
+
+const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'select', 'textarea', 'option', 'style', 'link', 'meta', 'base', 'noscript', 'template', 'audio', 'video', 'source', 'track'];
+// Inline styles can lay a page over the app; the picture rule sets its own after cleaning.
+const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'background', 'ping', 'poster'];
+
+/** An http(s) address, with a relative one read against `base`; null for anything else. */
+function httpUrl(raw: string, base: string): string | null {
+  const text = raw.trim();
+  if (!text) return null;
+  // A relative path has no scheme; "//host" and "\\host" are other hosts in disguise.
+  const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(text);
+  if (!hasScheme && /^[\\/]{2}/.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function getPurifier(): ReturnType<typeof DOMPurify> | null {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') return null;
+  const p = DOMPurify(window);
+  if (!p.isSupported) return null;
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (/^on/i.test(data.attrName)) data.keepAttr = false;
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (el.tagName === 'A') {
+      const href = el.getAttribute('href');
+      const safe = href === null ? null : httpUrl(href, Config.imgurl);
+      if (safe) {
+        el.setAttribute('href', safe);
+        el.setAttribute('rel', 'noopener noreferrer');
+        el.setAttribute('target', '_blank');
+      } else {
+        el.removeAttribute('href');
+        el.removeAttribute('target');
+      }
+    } else if (el.tagName === 'IMG') {
+      const src = el.getAttribute('src');
+      const safe = src === null ? null : httpUrl(src, Config.imgurl);
+      if (safe) el.setAttribute('src', safe);
+      else el.remove();
+    } else if (el.hasAttribute('src')) {
+      el.removeAttribute('src');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+function escapeText(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Cleans an HTML snippet from the server and applies the picture rule to what
+ * is left. Anything that is not text gives the empty text. Where no DOM is at
+ * hand to clean with, the snippet is shown as plain text, never as markup.
+ */
+export function sanitizeHtml(html: unknown, picture: PictureRule = fitWidth): string {
+  const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
+  if (!text) return '';
+  const p = getPurifier();
+  if (!p) return escapeText(text);
+  const body = p.sanitize(text, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM: true,
+  });
+  if (!body) return '';
+  body.querySelectorAll('img').forEach((img) => picture(img));
+  return body.innerHTML;
+}
+
+/** The http(s) address a tapped link leads to, or null. */
+export function linkTarget(el: Element | null): string | null {
+  const a = el?.closest('a');
+  const href = a?.getAttribute('href');
+  return href ? httpUrl(href, Config.imgurl) : null;
+}
