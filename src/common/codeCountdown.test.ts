@@ -12,7 +12,7 @@ beforeEach(() => {
   app = createTestApp();
   guide = new Guide();
   // Held as a page model holds it: inside a reactive object.
-  cd = reactive({ cd: new CodeCountdown() }).cd;
+  cd = reactive({ cd: new CodeCountdown() }).cd as CodeCountdown;
 });
 
 const toast = () => app.platform.ui.lastToast();
