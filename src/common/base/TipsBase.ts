@@ -36,6 +36,19 @@ function setDot(shown: boolean): void {
   else ui.hideTabBarRedDot(DOT_TAB);
 }
 
+/**
+ * Sets the dot after a delay from the counts the store holds when the delay is
+ * over: a step or load in between must not leave a dot over no unread notice,
+ * nor hide it over some.
+ */
+function setDotLater(ms: number): void {
+  setTimeout(() => {
+    const user = useStore().user;
+    const tips = user?.tips ? tipsOf(user.tips) : { notice: 0, systemNotice: 0 };
+    setDot(tips.notice + tips.systemNotice !== 0);
+  }, ms);
+}
+
 export class TipsBase extends UploadBase {
   /**
    * Loads the counts of the user; the callback gets the store's user record
@@ -61,9 +74,9 @@ export class TipsBase extends UploadBase {
       { start: false, end: false },
       (body) => {
         const tips = tipsOf(body);
-        const sum = showBadge(tips);
+        showBadge(tips);
         store.setUserTips(tips);
-        setTimeout(() => setDot(sum !== 0), DOT_AFTER_LOAD_MS);
+        setDotLater(DOT_AFTER_LOAD_MS);
         ui.hideLoading();
         callback?.(store.user);
       },
@@ -86,7 +99,7 @@ export class TipsBase extends UploadBase {
     // Another copy of the same user keeps the store's counts; the step belongs there too.
     if (store.user && store.user !== user) store.setUserTips({ ...tips });
     const sum = showBadge(tips);
-    if (sum !== 0) setTimeout(() => setDot(true), DOT_AFTER_STEP_MS);
+    if (sum !== 0) setDotLater(DOT_AFTER_STEP_MS);
     else setDot(false);
   }
 }
