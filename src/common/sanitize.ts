@@ -97,6 +97,15 @@ export function sanitizeHtml(html: unknown, picture: PictureRule = fitWidth): st
   return body.innerHTML;
 }
 
+/**
+ * A picture address taken from server content for an image element of our own
+ * (a news card's picture): an http(s) address, a relative one read against the
+ * image host; the empty text for anything else.
+ */
+export function pictureUrl(raw: unknown): string {
+  return typeof raw === 'string' ? (httpUrl(raw, Config.imgurl) ?? '') : '';
+}
+
 /** The http(s) address a tapped link leads to, or null. */
 export function linkTarget(el: Element | null): string | null {
   const a = el?.closest('a');
