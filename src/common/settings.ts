@@ -21,8 +21,8 @@ export const settings = {
   geoKey: text(env.VITE_GEO_KEY, '0123456789abcdef0123456789abcdef'),
   /** After this many milliseconds without an answer a request counts as failed in transport. */
   requestTimeoutMs: Number(text(env.VITE_REQUEST_TIMEOUT_MS, '15000')) || 15000,
-  /** The default school database offered by the binding screen. */
-  defaultDbName: text(env.VITE_DEFAULT_DB_NAME, 'demo_school'),
+  /** The school database the binding screen holds until a school is picked (never sent: binding needs a pick). */
+  defaultDbName: text(env.VITE_DEFAULT_DB_NAME, 'kolt'),
   /** The socket URL the chat screens use when they open the socket themselves. */
   chatSocketUrl: text(env.VITE_CHAT_SOCKET_URL, ''),
   /** Root of the emoji pictures. */

@@ -329,6 +329,9 @@ export function createBrowserPlatform(): Platform {
       login: async () => {
         throw new Error('no third-party login service');
       },
+      getUserInfo: async () => {
+        throw new Error('no third-party login service');
+      },
     },
     system: { getInfo: () => ({ platform: name, appVersion: __APP_VERSION__ }) },
     phone: {

@@ -19,6 +19,7 @@ import {
   type Recording,
   type SocketConnection,
   type ThirdPartyLoginResult,
+  type ThirdPartyProfile,
   type ToastOptions,
   type UploadRequest,
 } from './types';
@@ -395,6 +396,10 @@ export class MemoryThirdPartyLogin {
   }
   async login(): Promise<ThirdPartyLoginResult> {
     return { ...this.result };
+  }
+  profile: ThirdPartyProfile = { avatarUrl: 'https://img.example.com/avatar-1.png' };
+  async getUserInfo(): Promise<ThirdPartyProfile> {
+    return { ...this.profile };
   }
 }
 

@@ -196,10 +196,17 @@ export interface ThirdPartyLoginResult {
   avatar?: string;
 }
 
+export interface ThirdPartyProfile {
+  /** The address of the user's avatar. */
+  avatarUrl: string;
+}
+
 export interface ThirdPartyLogin {
   /** False where the phone offers no such service (a browser). */
   isAvailable(): Promise<boolean>;
   login(): Promise<ThirdPartyLoginResult>;
+  /** The profile of the user who has just logged in; rejects when it cannot be had. */
+  getUserInfo(): Promise<ThirdPartyProfile>;
 }
 
 export type PlatformName = 'android' | 'ios' | 'web';
