@@ -34,4 +34,9 @@ export const settings = {
   smsTemplateLog: text(env.VITE_SMS_TEMPLATE_LOG, '1'),
   smsTemplateSign: text(env.VITE_SMS_TEMPLATE_SIGN, '2'),
   smsTemplateNotice: text(env.VITE_SMS_TEMPLATE_NOTICE, '3'),
+  /** The maker's web site shown on the about screen. */
+  makerSite: text(env.VITE_MAKER_SITE, 'www.velmora.example'),
+  /** The older settings list: its footer (two lines, separated by "|") and the placeholder phone of its account row. */
+  setHomeFooter: text(env.VITE_SET_HOME_FOOTER, 'Velmora 实习管理平台|Copyright © Velmora'),
+  setHomePhone: text(env.VITE_SET_HOME_PHONE, '138****0000'),
 };

@@ -1,0 +1,36 @@
+// The settings menu: the phone change, the version check (Android, where the
+// installed version is known) and the about screen.
+import { getNavigator } from '../../../../app/context';
+import { Page, type ScreenConfig } from '../../../../app/page';
+import { Base } from '../../../../common/Base';
+import { getPlatform } from '../../../../platform';
+
+export const screen: ScreenConfig = { title: '设置' };
+
+/** The installed app's version on Android; the empty text elsewhere (no version rows there). */
+export function installedVersion(): string {
+  const info = getPlatform().system.getInfo();
+  return info.platform === 'android' ? info.appVersion : '';
+}
+
+export default class SettingUpPage extends Page {
+  readonly base = new Base();
+  version = '';
+  readonly appName = this.base.appName;
+
+  onLoad(): void {
+    this.version = installedVersion();
+  }
+
+  setPhone(): void {
+    void getNavigator().navigateTo('/pages/public/set/set_phone/set_phone');
+  }
+
+  appUpdate(): void {
+    if (this.version) this.base.appUpdate(this.version);
+  }
+
+  about(): void {
+    void getNavigator().navigateTo('/pages/public/set/about_lumivo/about_lumivo');
+  }
+}
