@@ -304,11 +304,10 @@ describe('school picker', () => {
 
   const offered = () => g.pickerOptions.map((o) => o.label);
 
-  it('offers the prompt and every school, opening 200 ms after the tap with the first one selected', async () => {
+  it('offers the prompt and every school, opening 200 ms after the tap', async () => {
     expect(http().last('v1/school/get')?.method).toBe('GET');
     g.schoolbtn();
     expect(offered()).toEqual(['请选择学校', '星河职业技术学院', '青禾(城南)职业学校', '星河艺术学校']);
-    expect(g.pickerIndex).toBe(0);
     await advance(199);
     expect(g.pickerShow).toBe(false);
     await advance(1);

@@ -101,8 +101,6 @@ export default class GuidePage extends Page {
 
   schoolOptions: SchoolOption[] = [promptOption()];
   pickerOptions: SchoolOption[] = [];
-  /** The picker's default selection: its first option. */
-  pickerIndex = 0;
   pickerShow = false;
   schoolText = SCHOOL_PROMPT;
   school_id: Id = 0;
@@ -282,7 +280,6 @@ export default class GuidePage extends Page {
     const typed = this.schoolText;
     this.pickerOptions =
       typed !== '' && typed !== SCHOOL_PROMPT ? this.schoolOptions.filter((o) => o.label.includes(typed)) : [...this.schoolOptions];
-    this.pickerIndex = 0;
     setTimeout(() => {
       this.pickerShow = true;
     }, 200);
@@ -308,6 +305,17 @@ export default class GuidePage extends Page {
     return false;
   }
 
+  /** A binding answer's record when it is bound (`valid` loosely 1), after its toast; null after a refusal's. */
+  private boundUser(answer: unknown): UserRecord | null {
+    const user = userOf(answer);
+    if (!validIs1(answer) || !user) {
+      toast(msgOf(answer), 'none', 800);
+      return null;
+    }
+    toast(msgOf(answer), 'success', 1000);
+    return user;
+  }
+
   tchbtn(): void {
     if (!this.schoolChosen()) return;
     if (!this.guide.checkNull(this.tch_number)) {
@@ -323,12 +331,8 @@ export default class GuidePage extends Page {
       user_headimg: this.user_headimg,
     };
     this.guide.bindingTchInfo(body, (answer) => {
-      const user = userOf(answer);
-      if (!validIs1(answer) || !user) {
-        toast(msgOf(answer), 'none', 800);
-        return;
-      }
-      toast(msgOf(answer), 'success', 1000);
+      const user = this.boundUser(answer);
+      if (!user) return;
       writeUser(user).then(
         () =>
           setTimeout(() => {
@@ -360,12 +364,8 @@ export default class GuidePage extends Page {
       user_headimg: this.user_headimg,
     };
     this.guide.bindingStuInfo(body, (answer) => {
-      const user = userOf(answer);
-      if (!validIs1(answer) || !user) {
-        toast(msgOf(answer), 'none', 800);
-        return;
-      }
-      toast(msgOf(answer), 'success', 1000);
+      const user = this.boundUser(answer);
+      if (!user) return;
       this.dbName = text(user.dbName);
       this.stu_id = id(user.stu_id);
       writeUser(user).then(
