@@ -2,8 +2,9 @@ import { getPlatform } from '../platform';
 import { Base } from './Base';
 import type { UserRecord } from './types';
 
+/** An id that names somebody: not absent, empty or 0. */
 function filled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
+  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 }
 
 /** Push registration (the launch and the login screen). */

@@ -52,8 +52,8 @@ describe('launch', () => {
     expect(app.platform.ui.loadingHistory).toHaveLength(0);
   });
 
-  it('takes the user type of the registration from stu_id, not from user_type', async () => {
-    await started({ ...TEACHER, stu_id: '' });
+  it.each([[''], [0], ['0']])('takes the user type of the registration from stu_id (%j), not from user_type', async (stuId) => {
+    await started({ ...TEACHER, stu_id: stuId });
     expect(app.platform.http.last('v1/cid/add')?.json).toEqual({ user_id: 2, user_type: 2, cid_number: 'cid-1' });
   });
 

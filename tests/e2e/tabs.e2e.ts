@@ -12,7 +12,8 @@ afterEach(async () => {
 
 describe('app shell', () => {
   it('opens on the home tab with the tab bar, and switching tabs works', async () => {
-    app = await openApp({ user: { user_type: 1, stu_id: 1, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '张三' } });
+    // A teacher's home tab opens no pop-up over the tab bar.
+    app = await openApp({ user: { user_type: 2, tch_id: 2, dbName: 'demo_school', tch_name: '李晓梅' } });
     const { page } = app;
     const tabs = page.locator('.tab-bar .tab');
     await expect.poll(() => tabs.count()).toBe(4);
