@@ -165,6 +165,8 @@ export function register(api: Api): void {
       .map((n) => ({ ...n }));
   });
 
+  api.get('__test/signins', (ctx) => signIns(ctx.db));
+
   api.get('v1/tch/getTchRole', (ctx) => {
     const tchId = str(ctx.fields.tch_id);
     if (!ctx.db.teachers.some((t) => str(t.tch_id) === tchId && t.dbName === str(ctx.fields.dbName))) return [];
