@@ -99,22 +99,11 @@ export async function benchHome({ browser, appUrl, serverRoot, runs = 7 }) {
   return { start, paging: p, onePerPage };
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const n of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [n], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const appUrl = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/';
   const serverRoot = process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     await benchHome({ browser, appUrl, serverRoot, runs: Number(process.env.BENCH_RUNS ?? 7) });
   } finally {
