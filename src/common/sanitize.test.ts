@@ -5,6 +5,7 @@ import RichText from '../components/RichText.vue';
 import { setPlatform } from '../platform';
 import { MemoryPlatform } from '../platform/memory';
 import { Config } from './Config';
+import { pictureUrl } from './safeUrl';
 import { sanitizeHtml } from './sanitize';
 
 const HOSTILE = [
@@ -64,6 +65,22 @@ describe('sanitizeHtml', () => {
 
   it.each([[undefined], [null], [{ html: '<b>x</b>' }], ['']])('gives the empty text for %j', (v) => {
     expect(sanitizeHtml(v)).toBe('');
+  });
+});
+
+describe('pictureUrl', () => {
+  it.each([
+    ['https://a.example/1.png', 'https://a.example/1.png'],
+    [' http://a.example/1.png ', 'http://a.example/1.png'],
+    ['/static/image/news/1.png', `${Config.imgurl}static/image/news/1.png`],
+    ['//evil.example/1.png', ''],
+    ['\\\\evil.example\\1.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['', ''],
+    [42, ''],
+  ])('%j gives %j', (raw, want) => {
+    expect(pictureUrl(raw)).toBe(want);
   });
 });
 

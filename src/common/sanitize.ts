@@ -4,7 +4,7 @@
 // pictures only from http(s) addresses (a relative path is read against the
 // image host). The picture rule then runs on the cleaned pictures.
 import DOMPurify from 'dompurify';
-import { Config } from './Config';
+import { httpUrl } from './safeUrl';
 
 /** What a screen does to each cleaned picture (its size, usually). */
 export type PictureRule = (img: HTMLImageElement) => void;
@@ -18,22 +18,6 @@ export const fitWidth: PictureRule = (img) => {
 const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'select', 'textarea', 'option', 'style', 'link', 'meta', 'base', 'noscript', 'template', 'audio', 'video', 'source', 'track'];
 // Inline styles can lay a page over the app; the picture rule sets its own after cleaning.
 const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'background', 'ping', 'poster'];
-
-/** An http(s) address, with a relative one read against `base`; null for anything else. */
-function httpUrl(raw: string, base: string): string | null {
-  const text = raw.trim();
-  if (!text) return null;
-  // A relative path has no scheme; "//host" and "\\host" are other hosts in disguise.
-  const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(text);
-  if (!hasScheme && /^[\\/]{2}/.test(text)) return null;
-  let url: URL;
-  try {
-    url = new URL(text, base);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-}
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -49,7 +33,7 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
     const el = node as Element;
     if (el.tagName === 'A') {
       const href = el.getAttribute('href');
-      const safe = href === null ? null : httpUrl(href, Config.imgurl);
+      const safe = href === null ? null : httpUrl(href);
       if (safe) {
         el.setAttribute('href', safe);
         el.setAttribute('rel', 'noopener noreferrer');
@@ -60,7 +44,7 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
       }
     } else if (el.tagName === 'IMG') {
       const src = el.getAttribute('src');
-      const safe = src === null ? null : httpUrl(src, Config.imgurl);
+      const safe = src === null ? null : httpUrl(src);
       if (safe) el.setAttribute('src', safe);
       else el.remove();
     } else if (el.hasAttribute('src')) {
@@ -95,20 +79,4 @@ export function sanitizeHtml(html: unknown, picture: PictureRule = fitWidth): st
   if (!body) return '';
   body.querySelectorAll('img').forEach((img) => picture(img));
   return body.innerHTML;
-}
-
-/**
- * A picture address taken from server content for an image element of our own
- * (a news card's picture): an http(s) address, a relative one read against the
- * image host; the empty text for anything else.
- */
-export function pictureUrl(raw: unknown): string {
-  return typeof raw === 'string' ? (httpUrl(raw, Config.imgurl) ?? '') : '';
-}
-
-/** The http(s) address a tapped link leads to, or null. */
-export function linkTarget(el: Element | null): string | null {
-  const a = el?.closest('a');
-  const href = a?.getAttribute('href');
-  return href ? httpUrl(href, Config.imgurl) : null;
 }

@@ -3,7 +3,7 @@
 // so its requests carry no school and no user.
 import { getNavigator } from '../../app/context';
 import type { Base } from '../../common/Base';
-import { pictureUrl } from '../../common/sanitize';
+import { pictureUrl } from '../../common/safeUrl';
 import { settings } from '../../common/settings';
 import type { Id } from '../../common/types';
 
