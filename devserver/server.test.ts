@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './testServer';
 
-let server: DevServer;
-let root = '';
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, smsCode: '111111' });
-  const addr = server.http.address();
-  root = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-});
-afterAll(async () => {
-  await server.close();
-});
+const t = useTestServer();
 
 describe('devserver', () => {
   it.each([
@@ -20,26 +11,26 @@ describe('devserver', () => {
     ['POST', 'api/v1/cid/add', '[1,2]', 400],
     ['GET', 'nothing/here', undefined, 404],
   ])('%s %s answers %s with a JSON body', async (method, path, body, status) => {
-    const r = await fetch(root + path, { method, body, headers: { 'content-type': 'application/json' } });
+    const r = await fetch(t.root + path, { method, body, headers: { 'content-type': 'application/json' } });
     expect(r.status).toBe(status);
     const json = (await r.json()) as { valid: number };
     expect(json.valid).toBe(0);
   });
 
   it('keeps what the app registers and serves placeholder pictures', async () => {
-    const r = await fetch(`${root}api/v1/cid/add?dbName=demo_school`, {
+    const r = await fetch(`${t.root}api/v1/cid/add?dbName=demo_school`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ user_id: 1, user_type: 1, cid_number: 'abc' }),
     });
     expect(await r.json()).toMatchObject({ valid: 1 });
-    expect(server.db.cids).toEqual([{ dbName: 'demo_school', user_id: 1, user_type: 1, cid_number: 'abc' }]);
-    const img = await fetch(`${root}static/image/user.png`);
+    expect(t.server.db.cids).toEqual([{ dbName: 'demo_school', user_id: 1, user_type: 1, cid_number: 'abc' }]);
+    const img = await fetch(`${t.root}static/image/user.png`);
     expect(img.headers.get('content-type')).toBe('image/svg+xml');
   });
 
   it('answers the login frame with the connection number and ignores frames that are not JSON', async () => {
-    const ws = new WebSocket(`${root.replace('http', 'ws')}wss`);
+    const ws = new WebSocket(`${t.root.replace('http', 'ws')}wss`);
     const got: unknown[] = [];
     await new Promise<void>((resolve) => ws.on('open', () => resolve()));
     const answered = new Promise<void>((resolve) =>

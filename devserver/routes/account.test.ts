@@ -1,32 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { TEST_SMS_CODE, useTestServer } from '../testServer';
 
-let server: DevServer;
-let root = '';
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, smsCode: '111111' });
-  const addr = server.http.address();
-  root = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/api/`;
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-});
+const t = useTestServer();
 
 type Answer = { valid?: unknown; msg?: string; user?: Record<string, unknown> } & Record<string, unknown>;
 
-async function get(path: string): Promise<Answer> {
-  return (await (await fetch(root + path)).json()) as Answer;
-}
-async function post(path: string, body: unknown): Promise<Answer> {
-  const r = await fetch(root + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await r.json()) as Answer;
-}
+const get = (path: string) => t.get<Answer>(path);
+const post = (path: string, body: unknown) => t.post<Answer>(path, body);
 async function login(phone: string): Promise<Answer> {
   await get(`v1/user/getcode?phone=${phone}`);
-  return post('v1/user/login', { phone, code: '111111' });
+  return post('v1/user/login', { phone, code: TEST_SMS_CODE });
 }
 
 describe('account saves', () => {
@@ -49,7 +32,7 @@ describe('account saves', () => {
     ['no school', 'v1/tch/addEdit', { tch_name: 'x', tch_id: 2 }, '参数错误'],
   ])('refuses %s and changes nothing', async (_case, path, body, msg) => {
     expect(await post(path, body)).toEqual({ valid: 0, msg });
-    expect(server.db.students[0]).toMatchObject({ stu_name: '张三', stu_phone: '13900000001' });
+    expect(t.server.db.students[0]).toMatchObject({ stu_name: '张三', stu_phone: '13900000001' });
   });
 
   it('answers bodies it cannot use without crashing', async () => {
@@ -61,21 +44,21 @@ describe('account saves', () => {
 describe('phone change', () => {
   it('with the code sent to the new phone, the old phone no longer logs in and the new one does', async () => {
     await get('v1/user/getcode?phone=13512345678');
-    const a = await post('v1/user/modify', { phone: '13512345678', code: '111111', user_id: 1, user_type: 1, dbName: 'demo_school' });
+    const a = await post('v1/user/modify', { phone: '13512345678', code: TEST_SMS_CODE, user_id: 1, user_type: 1, dbName: 'demo_school' });
     expect(a).toMatchObject({ valid: 1 });
     expect((await login('13512345678')).user).toMatchObject({ user_type: 1, stu_id: 1 });
     expect((await login('13900000001')).valid).toBe(1);
   });
 
   it.each([
-    ['a code never sent', { phone: '13512345678', code: '111111', user_id: 2, user_type: 2, dbName: 'demo_school' }, false, '验证码错误'],
+    ['a code never sent', { phone: '13512345678', code: TEST_SMS_CODE, user_id: 2, user_type: 2, dbName: 'demo_school' }, false, '验证码错误'],
     ['a wrong code', { phone: '13512345678', code: '222222', user_id: 2, user_type: 2, dbName: 'demo_school' }, true, '验证码错误'],
-    ['a phone someone has', { phone: '13900000002', code: '111111', user_id: 2, user_type: 2, dbName: 'demo_school' }, true, '该手机号已被使用'],
-    ['an unknown user', { phone: '13512345678', code: '111111', user_id: 99, user_type: '2', dbName: 'demo_school' }, true, '未找到该教师信息'],
+    ['a phone someone has', { phone: '13900000002', code: TEST_SMS_CODE, user_id: 2, user_type: 2, dbName: 'demo_school' }, true, '该手机号已被使用'],
+    ['an unknown user', { phone: '13512345678', code: TEST_SMS_CODE, user_id: 99, user_type: '2', dbName: 'demo_school' }, true, '未找到该教师信息'],
   ])('refuses %s', async (_case, body, askCode, msg) => {
     if (askCode) await get(`v1/user/getcode?phone=${body.phone}`);
     expect(await post('v1/user/modify', body)).toEqual({ valid: 0, msg });
-    expect(server.db.teachers[1]).toMatchObject({ tch_phone: '13800000002' });
+    expect(t.server.db.teachers[1]).toMatchObject({ tch_phone: '13800000002' });
   });
 });
 

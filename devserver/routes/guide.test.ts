@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { TEST_SMS_CODE, useTestServer } from '../testServer';
 
-let server: DevServer;
-let root = '';
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, smsCode: '111111' });
-  const addr = server.http.address();
-  root = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/api/`;
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-});
+const t = useTestServer();
 
 type Answer = { valid?: unknown; msg?: string; user?: Record<string, unknown> } & Record<string, unknown>;
 
-async function get(path: string): Promise<Answer> {
-  return (await (await fetch(root + path)).json()) as Answer;
-}
-async function post(path: string, body: unknown): Promise<Answer> {
-  const r = await fetch(root + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await r.json()) as Answer;
-}
-async function login(phone: string, code = '111111'): Promise<Answer> {
+const get = (path: string) => t.get<Answer>(path);
+const post = (path: string, body: unknown) => t.post<Answer>(path, body);
+async function login(phone: string, code = TEST_SMS_CODE): Promise<Answer> {
   await get(`v1/user/getcode?phone=${phone}`);
   return post('v1/user/login', { phone, code });
 }
@@ -40,7 +23,7 @@ describe('codes and login', () => {
   });
 
   it('refuses a wrong code and a code never asked for; an unknown phone is verified with valid 1', async () => {
-    expect(await post('v1/user/login', { phone: NEW_PHONE, code: '111111' })).toMatchObject({ valid: 0 });
+    expect(await post('v1/user/login', { phone: NEW_PHONE, code: TEST_SMS_CODE })).toMatchObject({ valid: 0 });
     expect(await login(NEW_PHONE, '222222')).toMatchObject({ valid: 0, msg: '验证码错误' });
     const ok = await login(NEW_PHONE);
     expect([ok.valid, ok.user]).toEqual([1, undefined]);
@@ -77,7 +60,7 @@ describe('binding', () => {
     expect(bound).toMatchObject({ valid: 1, user: { user_type: 1, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '孙七', stu_phone: NEW_PHONE, pass: 1 } });
     const again = await login(NEW_PHONE);
     expect([again.valid, again.user?.stu_id]).toEqual([2, bound.user?.stu_id]);
-    expect(server.db.students.some((s) => s.stu_id === bound.user?.stu_id)).toBe(true);
+    expect(t.server.db.students.some((s) => s.stu_id === bound.user?.stu_id)).toBe(true);
 
     await login('13512340000');
     expect(await post('v1/user/binstu', stuBody({ phone: '13512340000' }))).toMatchObject({ valid: 0, msg: '该学号已被绑定' });
@@ -106,7 +89,7 @@ describe('labels', () => {
     expect(labels.length).toBeGreaterThan(2);
     const ids = [labels[2]?.label_id, labels[0]?.label_id];
     expect(await post('v1/stulabel/addLabel', { label: ids, dbName: 'demo_school', stu_id: 1 })).toMatchObject({ valid: 1 });
-    expect(server.db.extra.stuLabels).toEqual([{ stu_id: 1, dbName: 'demo_school', label: ids }]);
+    expect(t.server.db.extra.stuLabels).toEqual([{ stu_id: 1, dbName: 'demo_school', label: ids }]);
     expect(await post('v1/stulabel/addLabel', { label: [], dbName: 'demo_school', stu_id: 1 })).toMatchObject({ valid: 0 });
     expect(await post('v1/stulabel/addLabel', { label: [999], dbName: 'demo_school', stu_id: 1 })).toMatchObject({ valid: 0 });
     expect(await post('v1/stulabel/addLabel', { label: ids, dbName: 'demo_school', stu_id: 404 })).toMatchObject({ valid: 0 });

@@ -1,31 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hiddenGrid } from '../../src/pages/index/grid';
 import { ABILITY_NAMES } from '../db';
-import { startDevServer, type DevServer } from '../server';
+import { useTestServer } from '../testServer';
 import { periodStart } from './home';
 
-let server: DevServer;
-let root = '';
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, smsCode: '111111' });
-  const addr = server.http.address();
-  root = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/api/`;
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-});
+const t = useTestServer();
 
 type Json = Record<string, unknown>;
-async function get<T = Json>(path: string): Promise<T> {
-  return (await (await fetch(root + path)).json()) as T;
-}
-async function post<T = Json>(path: string, body: unknown): Promise<T> {
-  const r = await fetch(root + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
-  return (await r.json()) as T;
-}
+const get = t.get;
+const post = t.post;
 
 const SIGN = {
   dbName: 'demo_school', stu_id: 1, register_province: '浙江省', register_city: '杭州市', register_county: '西湖区',
@@ -50,7 +33,7 @@ describe('home exchanges of devserver', () => {
   it('the first sign-in of the period is taken and kept; the next one answers that the student has signed in', async () => {
     expect(await post('v1/stu/getSiginType', SIGN)).toEqual({ valid: 1, log_flag: 0, register_flag: 1, checkSigin: { valid: 1, msg: '签到成功' } });
     expect(await post('v1/stu/getSiginType', SIGN)).toMatchObject({ register_flag: 1, checkSigin: { valid: 0 } });
-    expect(server.db.extra.signins).toEqual([expect.objectContaining({ stu_id: 1, register_address: SIGN.register_address, register_la: 30.27, register_status: 1 })]);
+    expect(t.server.db.extra.signins).toEqual([expect.objectContaining({ stu_id: 1, register_address: SIGN.register_address, register_la: 30.27, register_status: 1 })]);
   });
 
   it.each([
@@ -61,7 +44,7 @@ describe('home exchanges of devserver', () => {
   ])('refuses %s without recording a sign-in', async (_, body) => {
     const a = await post('v1/stu/getSiginType', body);
     expect([a.valid, a.checkSigin]).toEqual([0, undefined]);
-    expect(server.db.extra.signins ?? []).toEqual([]);
+    expect(t.server.db.extra.signins ?? []).toEqual([]);
   });
 
   it('answers the sign-in period row of a grade, and no data for a grade without one', async () => {

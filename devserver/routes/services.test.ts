@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
 import { stepTips } from './services';
 
 const KEY = '0123456789abcdef0123456789abcdef';
-let server: DevServer;
-let root = '';
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, smsCode: '111111' });
-  const addr = server.http.address();
-  root = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.reset());
+const t = useTestServer();
 
-const getJson = async (path: string) => (await (await fetch(root + path)).json()) as Record<string, unknown>;
+const getJson = async (path: string) => (await (await fetch(t.root + path)).json()) as Record<string, unknown>;
 
 describe('map provider stand-in', () => {
   it('reverse-geocodes a position with the right key, in the provider shape', async () => {
@@ -56,7 +46,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 
 async function upload(file: Parameters<typeof multipart>[0]) {
   const m = multipart(file);
-  const r = await fetch(`${root}api/v1/base/upimg`, { method: 'POST', headers: { 'content-type': m.type }, body: m.body });
+  const r = await fetch(`${t.root}api/v1/base/upimg`, { method: 'POST', headers: { 'content-type': m.type }, body: m.body });
   return JSON.parse(await r.text()) as { valid: number; url: string; msg: string };
 }
 
@@ -74,11 +64,11 @@ describe('picture upload', () => {
     ['no file', null, '未收到图片'],
   ])('refuses %s', async (_, file, msg) => {
     expect(await upload(file)).toEqual({ valid: 0, url: '', msg });
-    expect(server.db.files.size).toBe(0);
+    expect(t.server.db.files.size).toBe(0);
   });
 
   it('a body that is not multipart is refused, not a crash', async () => {
-    const r = await fetch(`${root}api/v1/base/upimg`, { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'junk' });
+    const r = await fetch(`${t.root}api/v1/base/upimg`, { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'junk' });
     expect(JSON.parse(await r.text())).toMatchObject({ valid: 0 });
   });
 });
@@ -93,8 +83,8 @@ describe('unread counts', () => {
   });
 
   it('a step moves the counts of that user only and stops at 0', async () => {
-    stepTips(server.db, { dbName: 'demo_school', user_type: 2, user_id: 2 }, 'notice', -5);
-    stepTips(server.db, { dbName: 'demo_school', user_type: 1, user_id: 1 }, 'systemNotice', 1);
+    stepTips(t.server.db, { dbName: 'demo_school', user_type: 2, user_id: 2 }, 'notice', -5);
+    stepTips(t.server.db, { dbName: 'demo_school', user_type: 1, user_id: 1 }, 'systemNotice', 1);
     expect(await getJson('api/v1/base/getTips?user_id=2&tch_id=2&class_id=&user_type=2&dbName=demo_school')).toEqual({ notice: 0, systemNotice: 0 });
     expect(await getJson('api/v1/base/getTips?user_id=1&tch_id=&class_id=1&user_type=1&dbName=demo_school')).toEqual({ notice: 2, systemNotice: 2 });
   });
@@ -118,6 +108,6 @@ describe('version check and SMS reminder', () => {
   ])('phone %s to student 1 with flag %i answers valid %i and records only what was sent', async (phone, flag, valid) => {
     const body = await getJson(`api/v1/user/single?phone=${phone}&tpl_id=1&stu_id=1&dbName=demo_school&flag=${flag}`);
     expect(body.valid).toBe(valid);
-    expect(await (await fetch(`${root}api/__test/sms`)).json()).toHaveLength(valid);
+    expect(await (await fetch(`${t.root}api/__test/sms`)).json()).toHaveLength(valid);
   });
 });

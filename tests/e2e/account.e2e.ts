@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { devserver, E2E, openApp, storeState, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, devserver, E2E, openApp, storeState, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
-beforeEach(async () => {
-  await devserver.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+useFreshApp();
 
 const visibleRoute = (page: Page) => page.locator('.screen:visible').getAttribute('data-route');
 const visible = (page: Page) => page.locator('.screen:visible');

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 import { E2E } from './ports';
 
 export { E2E };
@@ -58,16 +59,31 @@ export async function openApp(opts: { user?: Record<string, unknown>; path?: str
     }, text);
   }
   const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(E2E.appUrl + (opts.path ?? ''));
-  return {
+  const session: AppSession = {
     context,
     page,
     async close() {
+      opened.delete(session);
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  opened.add(session);
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(E2E.appUrl + (opts.path ?? ''));
+  return session;
+}
+
+const opened = new Set<AppSession>();
+
+/** Each test of the file starts on the seeded school, and the browsers it opened are closed after it. */
+export function useFreshApp(): void {
+  beforeEach(async () => {
+    await devserver.reset();
+  });
+  afterEach(async () => {
+    for (const s of [...opened]) await s.close();
+  });
 }
 
 async function api(method: string, path: string, body?: unknown): Promise<unknown> {

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { devserver, openApp, storeState, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, devserver, openApp, storeState, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
-beforeEach(async () => {
-  await devserver.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+useFreshApp();
 
 const GEO = { latitude: 30.2741, longitude: 120.1551 };
 const student = (over: Record<string, unknown> = {}) => ({ user_type: 1, stu_id: 1, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '张三', ...over });

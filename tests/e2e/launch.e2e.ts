@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { devserver, eventually, openApp, storeState, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, devserver, eventually, openApp, storeState, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
-beforeEach(async () => {
-  await devserver.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+useFreshApp();
 
 describe('launch', () => {
   it('logs a stored student in on the chat socket and keeps the answered connection number', async () => {

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { devserver, openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, openApp, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
-beforeEach(async () => {
-  await devserver.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+useFreshApp();
 
 describe('app shell', () => {
   it('opens on the home tab with the tab bar, and switching tabs works', async () => {
