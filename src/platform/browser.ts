@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import { shellState } from '../app/shellState';
 import { currentTopPageId } from '../app/topPage';
+import { SocketListeners } from './socketListeners';
 import {
   TransportError,
   type DownloadResult,
@@ -64,14 +65,11 @@ const http = {
   },
 };
 
-class BrowserSocket implements SocketConnection {
+class BrowserSocket extends SocketListeners implements SocketConnection {
   private ws: WebSocket | null = null;
-  private openCbs: (() => void)[] = [];
-  private msgCbs: ((t: string) => void)[] = [];
-  private errCbs: ((e: unknown) => void)[] = [];
-  private closeCbs: (() => void)[] = [];
 
   constructor(readonly url: string) {
+    super();
     try {
       this.ws = new WebSocket(url);
     } catch (e) {
@@ -92,18 +90,6 @@ class BrowserSocket implements SocketConnection {
   }
   close(): void {
     this.ws?.close();
-  }
-  onOpen(cb: () => void): void {
-    this.openCbs.push(cb);
-  }
-  onMessage(cb: (text: string) => void): void {
-    this.msgCbs.push(cb);
-  }
-  onError(cb: (err: unknown) => void): void {
-    this.errCbs.push(cb);
-  }
-  onClose(cb: () => void): void {
-    this.closeCbs.push(cb);
   }
 }
 

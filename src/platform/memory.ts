@@ -2,6 +2,7 @@
 // answer each request, fail it in transport, push socket frames, answer pickers,
 // location and push events. Timers are the global ones, so Vitest fake timers
 // drive toasts, countdowns and debounces.
+import { SocketListeners } from './socketListeners';
 import {
   TransportError,
   type ChooseImageOptions,
@@ -152,15 +153,13 @@ export class MemoryHttp {
   }
 }
 
-export class MemorySocket implements SocketConnection {
+export class MemorySocket extends SocketListeners implements SocketConnection {
   readonly sent: string[] = [];
   closed = false;
-  private openCbs: (() => void)[] = [];
-  private msgCbs: ((t: string) => void)[] = [];
-  private errCbs: ((e: unknown) => void)[] = [];
-  private closeCbs: (() => void)[] = [];
 
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
 
   send(text: string): void {
     this.sent.push(text);
@@ -169,18 +168,6 @@ export class MemorySocket implements SocketConnection {
     if (this.closed) return;
     this.closed = true;
     this.closeCbs.forEach((cb) => cb());
-  }
-  onOpen(cb: () => void): void {
-    this.openCbs.push(cb);
-  }
-  onMessage(cb: (text: string) => void): void {
-    this.msgCbs.push(cb);
-  }
-  onError(cb: (err: unknown) => void): void {
-    this.errCbs.push(cb);
-  }
-  onClose(cb: () => void): void {
-    this.closeCbs.push(cb);
   }
 
   /** Test side: the connection opens. */
