@@ -2,7 +2,7 @@
 // same for students and teachers. It asks the server nothing.
 import { getNavigator } from '../../app/context';
 import { Page, type ScreenConfig } from '../../app/page';
-import type { LinkRow } from '../me/glyphs';
+import type { LinkRow } from '../../components/glyphs';
 
 export const screen: ScreenConfig = { title: '快应用' };
 

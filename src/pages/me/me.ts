@@ -8,7 +8,7 @@ import { Base } from '../../common/Base';
 import { logOut } from '../../common/logout';
 import { useStore } from '../../common/store';
 import type { UserRecord } from '../../common/types';
-import type { LinkRow } from './glyphs';
+import type { LinkRow } from '../../components/glyphs';
 
 // The title bar is drawn by the screen itself, over the card.
 export const screen: ScreenConfig = { title: '我的', hideTitleBar: true };
