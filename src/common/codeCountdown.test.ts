@@ -78,6 +78,14 @@ describe('code button countdown', () => {
     expect(cd.free).toBe(true);
   });
 
+  it('a code answer that arrives after the screen closed starts no countdown', async () => {
+    requestCode(guide, '13800000001', cd);
+    cd.stop();
+    app.platform.http.last('v1/user/getcode')?.reply({ valid: 1, msg: 'ok' });
+    await app.settle();
+    expect([cd.text, cd.free, vi.getTimerCount()]).toEqual(['获取验证码', true, 0]);
+  });
+
   it('stop clears the timer', async () => {
     await askCode('13800000001', { valid: 1, msg: 'ok' });
     vi.advanceTimersByTime(3000);

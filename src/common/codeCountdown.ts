@@ -19,11 +19,14 @@ export class CodeCountdown {
   text = CODE_BUTTON_TEXT;
   left = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The screen is closed: a code answer that arrives later starts nothing. */
+  private closed = false;
 
   constructor(readonly start = 60) {}
 
   begin(): void {
-    this.stop();
+    if (this.closed) return;
+    this.clear();
     this.free = false;
     this.left = this.start;
     this.text = `${this.left}秒`;
@@ -31,8 +34,16 @@ export class CodeCountdown {
     this.timer = setInterval(() => this.tick(), 1000);
   }
 
-  /** Clears the timer, e.g. when the screen is closed; the text stays as it is. */
+  /**
+   * The screen is closed: clears the timer, and no countdown starts afterwards
+   * (a code request may still be answered). The text stays as it is.
+   */
   stop(): void {
+    this.closed = true;
+    this.clear();
+  }
+
+  private clear(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
@@ -43,7 +54,7 @@ export class CodeCountdown {
       this.text = `${this.left}秒`;
       return;
     }
-    this.stop();
+    this.clear();
     this.left = 0;
     this.text = CODE_RESEND_TEXT;
     this.free = true;
