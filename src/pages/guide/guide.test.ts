@@ -271,6 +271,23 @@ describe('WeChat login', () => {
     expect(http().requests).toHaveLength(0);
   });
 
+  it('a phone login after a refused WeChat login binds with neither the WeChat id nor its avatar', async () => {
+    tpl().available = true;
+    g.clause = true;
+    await g.wxbt();
+    await answer('v1/user/login', { valid: 0, msg: '授权失败' });
+    g.clause = false;
+    await phoneLogin({ valid: 1, msg: '验证成功，请绑定学校' });
+    await advance(1500);
+    g.teacherloginbtn();
+    await app.settle();
+    g.schoolbtn();
+    g.onConfirm1(1);
+    g.tch_number = '20240101';
+    g.tchbtn();
+    expect(http().last('v1/user/bintch')?.json).toMatchObject({ phone: PHONE, oppen_id: '', user_headimg: '' });
+  });
+
   it('sends {oppen_id} alone, clears the phone, and the binding carries the WeChat id and avatar', async () => {
     tpl().available = true;
     g.clause = true;

@@ -83,8 +83,6 @@ export default class GuidePage extends Page {
   readonly imgurl = this.guide.imgurl;
   readonly appName = this.guide.appName;
   readonly slogan = '实习路上，一路相伴';
-  /** Raised when the screen is shown again after being covered, so the slide view re-measures. */
-  remeasure = 0;
 
   /** The step: 0 welcome, 1 login, 2 role, 3 binding, 4 labels. Only code moves it forward. */
   current: number = STEP.welcome;
@@ -116,10 +114,6 @@ export default class GuidePage extends Page {
   /** Swipes are followed only on the binding and label slides. */
   get swipeable(): boolean {
     return this.slide >= STEP.binding;
-  }
-
-  onShownAgain(): void {
-    this.remeasure += 1;
   }
 
   onUnload(): void {
@@ -190,7 +184,9 @@ export default class GuidePage extends Page {
     let body: Record<string, unknown>;
     if (kind === 1) {
       if (!this.phoneLoginCheck()) return;
+      // A phone login binds without what an earlier WeChat attempt left behind.
       this.oppen_id = '';
+      this.user_headimg = '';
       body = { phone: this.phone, code: this.code };
     } else {
       if (!this.winLoginCheck()) return;
