@@ -12,22 +12,24 @@ export class Notice extends Base {
   /**
    * Registers this phone's push client id for the user, unless the push service
    * has none yet (token or client id the text "null"). The answer is not used.
+   * The launch reports a failed registration ("请求异常"); the login screen passes
+   * `quiet`, since a failure there is not reported.
    */
-  addCid(user: UserRecord): void {
+  addCid(user: UserRecord, opts: { quiet?: boolean } = {}): void {
     void getPlatform()
       .push.getClientInfo()
       .then(
         (info) => {
           if (info.token === 'null' || info.clientid === 'null' || !info.clientid) return;
           const isStu = filled(user.stu_id);
-          this.requestBase(
-            {
-              url: `v1/cid/add?dbName=${encodeURIComponent(String(user.dbName ?? ''))}`,
-              type: 'POST',
-              data: { user_id: isStu ? user.stu_id : user.tch_id, user_type: isStu ? 1 : 2, cid_number: info.clientid },
-            },
-            { start: false, end: false },
-          );
+          this.request({
+            url: `v1/cid/add?dbName=${encodeURIComponent(String(user.dbName ?? ''))}`,
+            type: 'POST',
+            data: { user_id: isStu ? user.stu_id : user.tch_id, user_type: isStu ? 1 : 2, cid_number: info.clientid },
+            loading_startFlag: false,
+            loading_endFlag: false,
+            quiet: opts.quiet,
+          });
         },
         () => undefined,
       );

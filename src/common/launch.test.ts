@@ -155,3 +155,19 @@ describe('push routing', () => {
     expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/download/download']);
   });
 });
+
+describe('push registration failures', () => {
+  it('the launch reports a failed registration; the quiet form leaves dialogs and the indicator alone', async () => {
+    app.platform.http.on('POST', 'v1/cid/add', 'fail');
+    await started(STUDENT);
+    await flush();
+    expect(app.platform.ui.modals.map((m) => m.content)).toEqual(['请求异常']);
+
+    const { Notice } = await import('./Notice');
+    app.platform.ui.showLoading({ title: '加载中', mask: true });
+    new Notice().addCid(STUDENT, { quiet: true });
+    await flush();
+    expect(app.platform.ui.modals).toHaveLength(1);
+    expect(app.platform.ui.loading?.title).toBe('加载中');
+  });
+});

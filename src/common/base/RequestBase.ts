@@ -16,6 +16,8 @@ export interface RequestOptions {
   loading_startFlag?: boolean;
   loading_endFlag?: boolean;
   eCallback?: Callback;
+  /** A failed exchange is not reported: no modal, and the indicator is left as it is. */
+  quiet?: boolean;
 }
 
 export interface LoadingFlags {
@@ -102,17 +104,20 @@ export class RequestBase {
       headers: { 'content-type': CONTENT_TYPE },
       body: isGet ? undefined : JSON.stringify(opts.data ?? {}),
     };
+    const failed = () => {
+      if (!opts.quiet) this.requestFailed();
+    };
     withTimeout(http.request(req)).then(
       (res) => {
         const decoded = decodeJson(res.body);
         if (!decoded.ok) {
-          this.requestFailed();
+          failed();
           return;
         }
         if (opts.loading_endFlag) ui.hideLoading();
         opts.eCallback?.(decoded.value);
       },
-      () => this.requestFailed(),
+      failed,
     );
   }
 

@@ -202,6 +202,14 @@ describe('phone login', () => {
     expect([set2.mock.calls.length, route()]).toEqual([2, 'pages/guide/guide']);
   });
 
+  it('a failed push registration after the login is not reported', async () => {
+    http().on('POST', 'v1/cid/add', 'fail');
+    await phoneLogin({ valid: 2, msg: '登录成功', user: STUDENT });
+    await advance(100);
+    expect(http().to('v1/cid/add')).toHaveLength(1);
+    expect(app.platform.ui.modals.map((m) => m.content)).not.toContain('请求异常');
+  });
+
   it.each([['ios'], ['web']] as const)('on %s no push id is registered', async (platform) => {
     await start(platform);
     await phoneLogin({ valid: 2, msg: '登录成功', user: TEACHER });

@@ -134,10 +134,10 @@ export default class GuidePage extends Page {
     void getNavigator().switchTab(HOME);
   }
 
-  /** Registers this phone's push client id for the user, on Android only. */
+  /** Registers this phone's push client id for the user, on Android only; a failure is not reported. */
   addCid(user: UserRecord): void {
     if (getPlatform().system.getInfo().platform !== 'android') return;
-    this.notice.addCid(user);
+    this.notice.addCid(user, { quiet: true });
   }
 
   // Welcome and login slides.
