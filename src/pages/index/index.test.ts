@@ -218,6 +218,23 @@ describe('bulletin pop-up', () => {
     expect(app.platform.http.to('v1/bulletin/getBull')).toHaveLength(1);
   });
 
+  it('closes and keeps pass false in the store when the storage write fails', async () => {
+    const home = await openHome({ ...STUDENT, tips: { notice: 0, systemNotice: 0 } });
+    app.platform.http.last('v1/bulletin/getBull')?.reply([{ bulletin_content: '公告' }]);
+    await app.settle();
+    vi.advanceTimersByTime(10_000);
+    // A plain failing write (a spy would itself take the rejection): an unhandled one fails the run.
+    const writes: string[] = [];
+    app.platform.storage.set = (key: string) => {
+      writes.push(key);
+      return Promise.reject(new Error('disk full'));
+    };
+    home.closeBulletin();
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([writes, home.bulletinShown, app.store.user?.pass]).toEqual([['user'], false, false]);
+  });
+
   it('stops its countdown timer itself at the tenth tick', async () => {
     const home = await openHome({ ...STUDENT, tips: { notice: 0, systemNotice: 0 } });
     const started = vi.spyOn(globalThis, 'setInterval');
@@ -373,6 +390,16 @@ describe('news carousel', () => {
     const view = mount(IndexView, { props: { model: home } });
     expect(view.find('[data-testid=news-card]').exists()).toBe(false);
     view.unmount();
+  });
+
+  it('a later page with no readable article keeps the last card shown and the paging open', async () => {
+    serveNews(5);
+    const home = await studentHome();
+    for (let i = 0; i < 4; i++) home.news.next();
+    app.platform.http.on('GET', 'v1/news/getData', { body: [null, 'not a record'] });
+    home.news.next();
+    await tick();
+    expect([home.news.cards.length, home.news.card?.news_id, home.news.more, home.news.page]).toEqual([5, 5, true, 3]);
   });
 
   it('a card without a picture, or with a picture that is not a web address, shows none', async () => {

@@ -224,7 +224,8 @@ export default class IndexPage extends Page {
     if (!user) return;
     user.pass = false;
     store.setUser(user);
-    void getPlatform().storage.set('user', JSON.stringify(user));
+    // The store already holds pass false for this run; a failed write only means the bulletin comes again next launch.
+    getPlatform().storage.set('user', JSON.stringify(user)).catch(() => undefined);
   }
 
   // ---- The teacher's grid.

@@ -94,6 +94,7 @@ export class NewsCarousel {
       this.show(0);
       return;
     }
+    const before = this.cards.length;
     for (const row of body) {
       if (!isRecord(row)) continue;
       this.cards.push({
@@ -103,8 +104,8 @@ export class NewsCarousel {
       });
     }
     this.page += 1;
-    // A load started at the last card moves onto the first new card.
-    if (this.current > 0) this.show(this.current + 1);
+    // A load started at the last card moves onto the first new card, when the page brought one.
+    if (this.current > 0 && this.cards.length > before) this.show(this.current + 1);
   }
 
   private show(index: number): void {
