@@ -59,8 +59,9 @@ describe('home tab for a student', () => {
     await expect.poll(() => countdown.innerText(), { timeout: 12_000 }).toBe('关闭');
     await countdown.click();
     await expect.poll(() => page.locator('[data-testid=bulletin]').count()).toBe(0);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}') as { pass?: unknown });
-    expect(stored.pass).toBe(false);
+    // The storage write is asynchronous: the pop-up may be gone before the record is written.
+    const storedPass = () => page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}') as { pass?: unknown }).pass);
+    await expect.poll(storedPass).toBe(false);
 
     await closeSigninPicture(page);
   });
