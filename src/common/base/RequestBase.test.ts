@@ -55,15 +55,17 @@ describe('request', () => {
   it.each([
     ['a transport failure', (r: { fail(): void }) => r.fail()],
     ['a body that is not JSON', (r: { reply(b: unknown): void }) => r.reply('<html>502</html>')],
-  ])('%s hides the indicator, shows "请求异常" and skips the callback', async (_, answer) => {
+  ])('%s hides the indicator, shows "请求异常", skips the callback and runs the failure follow-up', async (_, answer) => {
     const cb = vi.fn();
-    base.requestBase({ url: 'v1/a' }, { start: true, end: false }, cb);
+    const onFailure = vi.fn();
+    base.requestBase({ url: 'v1/a' }, { start: true, end: false }, cb, onFailure);
     expect(app.platform.ui.loading?.title).toBe('加载中');
     answer(app.platform.http.last()!);
     await flush();
     expect(cb).not.toHaveBeenCalled();
     expect(app.platform.ui.loading).toBeNull();
     expect(app.platform.ui.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '请求异常', false]]);
+    expect(onFailure).toHaveBeenCalledOnce();
   });
 
   it('a request without an answer within the time-out fails in transport', async () => {

@@ -18,6 +18,8 @@ export interface RequestOptions {
   eCallback?: Callback;
   /** A failed exchange is not reported: no modal, and the indicator is left as it is. */
   quiet?: boolean;
+  /** Runs after a failed exchange (no answer, or one that is not JSON), so the caller can undo its own waiting state. */
+  onFailure?: () => void;
 }
 
 export interface LoadingFlags {
@@ -106,6 +108,7 @@ export class RequestBase {
     };
     const failed = () => {
       if (!opts.quiet) this.requestFailed();
+      opts.onFailure?.();
     };
     withTimeout(http.request(req)).then(
       (res) => {
@@ -121,7 +124,7 @@ export class RequestBase {
     );
   }
 
-  requestBase(req: RequestSpec, flags: LoadingFlags, callback?: Callback): void {
+  requestBase(req: RequestSpec, flags: LoadingFlags, callback?: Callback, onFailure?: () => void): void {
     this.request({
       url: req.url,
       type: req.type,
@@ -129,14 +132,15 @@ export class RequestBase {
       loading_startFlag: flags.start,
       loading_endFlag: flags.end,
       eCallback: callback,
+      onFailure,
     });
   }
 
-  getData(url: string, data?: Record<string, unknown>, callback?: Callback): void {
-    this.requestBase({ url, type: 'GET', data }, { start: true, end: true }, callback);
+  getData(url: string, data?: Record<string, unknown>, callback?: Callback, onFailure?: () => void): void {
+    this.requestBase({ url, type: 'GET', data }, { start: true, end: true }, callback, onFailure);
   }
 
-  addData(url: string, data?: Record<string, unknown>, callback?: Callback): void {
-    this.requestBase({ url, type: 'POST', data }, { start: true, end: true }, callback);
+  addData(url: string, data?: Record<string, unknown>, callback?: Callback, onFailure?: () => void): void {
+    this.requestBase({ url, type: 'POST', data }, { start: true, end: true }, callback, onFailure);
   }
 }

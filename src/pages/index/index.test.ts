@@ -2,7 +2,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, STUDENT, TEACHER, type TestApp } from '../../../tests/support/testApp';
-import { settings } from '../../common/settings';
 import type { UserRecord } from '../../common/types';
 import type IndexPage from './index';
 import IndexView from './index.vue';
@@ -352,7 +351,7 @@ describe('news carousel', () => {
     expect([home.news.cards.length, home.news.card?.news_id]).toEqual([10, 6]);
   });
 
-  it('a page request that failed in transport may be asked again, and the cards stay', async () => {
+  it('a page request that failed in transport may be asked again at once, and the cards stay', async () => {
     serveNews(5);
     const home = await studentHome();
     for (let i = 0; i < 4; i++) home.news.next();
@@ -361,7 +360,6 @@ describe('news carousel', () => {
     await tick();
     expect(app.platform.ui.openModals.map((m) => m.content)).toEqual(['请求异常']);
     expect([home.news.cards.length, home.news.current, home.news.page]).toEqual([5, 4, 2]);
-    vi.advanceTimersByTime(settings.requestTimeoutMs);
     home.news.next();
     await tick();
     expect(newsPages()).toEqual([1, 2, 2]);

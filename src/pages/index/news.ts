@@ -80,11 +80,19 @@ export class NewsCarousel {
     if (Date.now() < this.askedUntil) return;
     const page = this.page;
     this.askedUntil = Date.now() + settings.requestTimeoutMs;
-    this.service.getData('v1/news/getData', { page, limit: NEWS_LIMIT }, (body) => {
-      this.askedUntil = 0;
-      // Only the answer for the page still due is taken.
-      if (page === this.page) this.arrived(body);
-    });
+    this.service.getData(
+      'v1/news/getData',
+      { page, limit: NEWS_LIMIT },
+      (body) => {
+        this.askedUntil = 0;
+        // Only the answer for the page still due is taken.
+        if (page === this.page) this.arrived(body);
+      },
+      // A failed page ("请求异常" shown) may be asked again at once.
+      () => {
+        this.askedUntil = 0;
+      },
+    );
   }
 
   private arrived(body: unknown): void {
