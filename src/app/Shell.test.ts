@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { Page, type PageModule } from './page';
 import Shell from './Shell.vue';
 import { shellState } from './shellState';
+
+// Every route is drawn with the pending view, so the shell is tested apart from the screens' own views.
+vi.mock('./views', async () => {
+  const { markRaw } = await import('vue');
+  const view = (await import('./PendingScreen.vue')).default;
+  return { viewFor: () => markRaw(view) };
+});
 
 class Probe extends Page {
   text = 'probe';
