@@ -86,41 +86,54 @@ function seedNews(): Row[] {
 export const news = (db: Db) => table(db, 'news', seedNews);
 
 /** Whether the student's log of the current log period is in (the log screen's rows, by `create_time`). */
-function logFlag(db: Db, stu: Row): number {
+export function logFlag(db: Db, stu: Row): number {
   const since = periodStart(configOf(db, stu.grade_id, 1)?.config_reTime);
   const logs = db.extra.logs ?? [];
   return logs.some((l) => str(l.stu_id) === str(stu.stu_id) && seconds(l.create_time) >= since) ? 1 : 0;
 }
 
-function getSiginType(db: Db, f: Fields) {
+/** A coordinate as a number: a number or a numeric text; NaN for anything else (an empty text too). */
+function coord(v: unknown): number {
+  return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
+}
+
+/**
+ * Takes a posted sign-in for the student's current sign-in period: the student
+ * (or a refusal when unknown or without a position) and whether it was taken.
+ * The sign-in on open and the manual sign-in both post through it.
+ */
+export function takeSignIn(db: Db, f: Fields): { refusal: { valid: 0; msg: string } } | { stu: Row; check: { valid: number; msg: string } } {
   const stu = db.students.find((s) => str(s.stu_id) === str(f.stu_id) && s.dbName === str(f.dbName));
-  const la = Number(f.register_la);
-  const lo = Number(f.register_lo);
-  if (!stu) return { valid: 0, msg: '学生不存在' };
-  if (!Number.isFinite(la) || !Number.isFinite(lo)) return { valid: 0, msg: '位置信息错误' };
+  const la = coord(f.register_la);
+  const lo = coord(f.register_lo);
+  if (!stu) return { refusal: { valid: 0, msg: '学生不存在' } };
+  if (!Number.isFinite(la) || !Number.isFinite(lo)) return { refusal: { valid: 0, msg: '位置信息错误' } };
   const since = periodStart(configOf(db, stu.grade_id, 2)?.config_reTime);
   const rows = signIns(db);
   const done = rows.some((r) => str(r.stu_id) === str(stu.stu_id) && r.dbName === stu.dbName && Number(r.register_time) >= since);
-  let check = { valid: 0, msg: '本周期已签到' };
-  if (!done) {
-    const now = new Date();
-    rows.push({
-      register_id: db.nextId('signins'),
-      dbName: stu.dbName,
-      stu_id: stu.stu_id,
-      register_province: str(f.register_province),
-      register_city: str(f.register_city),
-      register_county: str(f.register_county),
-      register_address: str(f.register_address),
-      register_la: la,
-      register_lo: lo,
-      register_status: 1,
-      register_time: Math.floor(now.getTime() / 1000),
-      create_time: timeText(now),
-    });
-    check = { valid: 1, msg: '签到成功' };
-  }
-  return { valid: 1, log_flag: logFlag(db, stu), register_flag: 1, checkSigin: check };
+  if (done) return { stu, check: { valid: 0, msg: '本周期已签到' } };
+  const now = new Date();
+  rows.push({
+    register_id: db.nextId('signins'),
+    dbName: stu.dbName,
+    stu_id: stu.stu_id,
+    register_province: str(f.register_province),
+    register_city: str(f.register_city),
+    register_county: str(f.register_county),
+    register_address: str(f.register_address),
+    register_la: la,
+    register_lo: lo,
+    register_status: 1,
+    register_time: Math.floor(now.getTime() / 1000),
+    create_time: timeText(now),
+  });
+  return { stu, check: { valid: 1, msg: '签到成功' } };
+}
+
+function getSiginType(db: Db, f: Fields) {
+  const taken = takeSignIn(db, f);
+  if ('refusal' in taken) return taken.refusal;
+  return { valid: 1, log_flag: logFlag(db, taken.stu), register_flag: 1, checkSigin: taken.check };
 }
 
 /** The classes a teacher's bulletin reaches: the teacher's own, or the whole school for one responsible for none. */

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer';
+
+const t = useTestServer();
+type Json = Record<string, unknown>;
+
+const SIGN = {
+  dbName: 'demo_school', stu_id: 1, register_province: '浙江省', register_city: '杭州市', register_county: '西湖区',
+  register_address: '浙江省杭州市西湖区文三路90号', register_la: 30.27, register_lo: 120.15, register_status: 1,
+};
+const IMG = 'http://127.0.0.1/uploads/1.png';
+const logsOf = (stu: number) => (t.server.db.extra.logs ?? []).filter((l) => l.stu_id === stu);
+
+describe('manual sign-in', () => {
+  it('takes the first sign-in of the period, refuses the second, and shares the period with the sign-in on open', async () => {
+    expect(await t.post('v1/register/signin', SIGN)).toEqual({ valid: 1, msg: '签到成功' });
+    expect(await t.post('v1/register/signin', SIGN)).toEqual({ valid: 0, msg: '本周期已签到' });
+    expect(await t.post('v1/stu/getSiginType', SIGN)).toMatchObject({ checkSigin: { valid: 0 } });
+    expect(t.server.db.extra.signins).toEqual([expect.objectContaining({ stu_id: 1, register_county: '西湖区', register_status: 1 })]);
+  });
+
+  it.each([
+    ['an unknown student', { ...SIGN, stu_id: 99 }, '学生不存在'],
+    ['no position', { ...SIGN, register_lo: '' }, '位置信息错误'],
+  ])('refuses %s', async (_, body, msg) => {
+    expect(await t.post('v1/register/signin', body)).toEqual({ valid: 0, msg });
+    expect(t.server.db.extra.signins ?? []).toEqual([]);
+  });
+});
+
+describe('log rules and log posts', () => {
+  it('answers the rows of the asked types of the grade as a bare list', async () => {
+    const rows = await t.get<Json[]>('v1/config/getLogConfig?type=1,3&dbName=demo_school&grade_id=2');
+    expect(rows.map((r) => [r.config_type, r.config_reTime ?? r.config_logflag])).toEqual([[1, 'm'], [3, 1]]);
+    expect(await t.get('v1/config/getLogConfig?type=1,3&dbName=demo_school&grade_id=9')).toEqual([]);
+  });
+
+  it('keeps a new log for the period and refuses a second one; the sign-in on open then reports it', async () => {
+    expect(await t.post('v1/log/add', { log_text: '本周学习', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toEqual({ valid: 1, msg: '提交成功' });
+    expect(await t.post('v1/log/add', { log_text: '再来一篇', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toMatchObject({ valid: 0, msg: '本周期日志已提交' });
+    const mine = logsOf(1);
+    expect(mine[mine.length - 1]).toMatchObject({ log_text: '本周学习', log_img: [IMG], reply_flag: 0, log_score: '' });
+    expect(await t.post('v1/stu/getSiginType', SIGN)).toMatchObject({ log_flag: 1 });
+  });
+
+  it.each([
+    ['grade 1 (text and photos) without photos', { stu_id: 1, log_text: 'x', log_img: [] }, '请上传日志图片'],
+    ['grade 1 without text', { stu_id: 1, log_text: '', log_img: [IMG] }, '请输入日志内容'],
+    ['a picture that is no address', { stu_id: 1, log_text: 'x', log_img: ['javascript:1'] }, '图片地址错误'],
+    ['an unknown student', { stu_id: 99, log_text: 'x', log_img: [IMG] }, '学生不存在'],
+  ])('refuses %s', async (_, body, msg) => {
+    const before = (t.server.db.extra.logs ?? []).length;
+    expect(await t.post('v1/log/add', { dbName: 'demo_school', ...body })).toMatchObject({ valid: 0, msg });
+    expect((t.server.db.extra.logs ?? []).length).toBe(before);
+  });
+
+  it('a resubmission of a failed log replaces it in place and sends it back ungraded; other logs are refused', async () => {
+    expect(await t.post('v1/log/add', { log_id: '2', log_text: '补充后的日志', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toEqual({ valid: 1, msg: '提交成功' });
+    expect(logsOf(1).find((l) => l.log_id === 2)).toMatchObject({ log_text: '补充后的日志', log_img: [IMG], log_score: '', reply_flag: 0, create_time: '2026-01-16 17:45:00' });
+    expect(await t.post('v1/log/add', { log_id: '1', log_text: 'x', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toMatchObject({ valid: 0 });
+    expect(await t.post('v1/log/add', { log_id: '4', log_text: 'x', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toMatchObject({ valid: 0, msg: '日志不存在' });
+  });
+});

@@ -1,0 +1,112 @@
+// The student's own internship work: the manual sign-in, the grade's log rules
+// and the logs students post (kept for the teachers' review screens).
+import type { Db, Row } from '../db';
+import { DEMO_DB, table } from '../db';
+import type { Api, ApiContext, Fields } from '../server';
+import { configOf, logFlag, takeSignIn, timeText } from './home';
+
+function str(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/**
+ * Logs as students post them (`LogRecord`): `log_id`, `stu_id`, `dbName`,
+ * `log_text`, `log_img` (the picture URLs as posted, in order; seeded ones are
+ * paths on the image host), `create_time`, and the teacher's review:
+ * `reply_flag` (1 once reviewed), `reply_text`, `log_score` (1 best to 4 failing,
+ * '' while ungraded). Readers turn `log_img` into rows with `logImageRows`.
+ */
+export const logs = (db: Db) =>
+  table(db, 'logs', () => [
+    {
+      log_id: 1, stu_id: 1, dbName: DEMO_DB, create_time: '2026-01-09 18:20:00',
+      log_text: '本周在实习单位熟悉了项目的代码规范，完成了登录页面的开发。',
+      log_img: ['/static/image/demo/log-1a.png', '/static/image/demo/log-1b.png'],
+      reply_flag: 1, reply_text: '内容详实，继续保持。', log_score: 1,
+    },
+    {
+      log_id: 2, stu_id: 1, dbName: DEMO_DB, create_time: '2026-01-16 17:45:00',
+      log_text: '本周工作正常。', log_img: [],
+      reply_flag: 1, reply_text: '内容过于简单，请补充本周的工作细节。', log_score: 4,
+    },
+    {
+      log_id: 3, stu_id: 1, dbName: DEMO_DB, create_time: '2026-01-23 19:05:00',
+      log_text: '参与了接口联调，学习了如何编写测试用例。', log_img: ['/static/image/demo/log-3a.png'],
+      reply_flag: 0, reply_text: '', log_score: '',
+    },
+    {
+      log_id: 4, stu_id: 2, dbName: DEMO_DB, create_time: '2026-01-16 20:10:00',
+      log_text: '跟随师傅学习了设备的日常维护。', log_img: ['/static/image/demo/log-4a.png'],
+      reply_flag: 1, reply_text: '', log_score: 2,
+    },
+  ]);
+
+/** A picture address as the app reads it: seeded paths on the image host become full addresses. */
+export function imageUrl(ctx: ApiContext, url: unknown): string {
+  const u = str(url);
+  return u.startsWith('/') ? `http://${String(ctx.headers.host ?? '127.0.0.1')}${u}` : u;
+}
+
+/** A log's pictures as the read exchanges list them: rows holding `log_img_url`. */
+export function logImageRows(ctx: ApiContext, log: Row): { log_img_url: string }[] {
+  return (Array.isArray(log.log_img) ? log.log_img : []).map((u) => ({ log_img_url: imageUrl(ctx, u) }));
+}
+
+export function studentOf(db: Db, f: Fields): Row | undefined {
+  return db.students.find((s) => str(s.stu_id) === str(f.stu_id) && s.dbName === str(f.dbName));
+}
+
+function signin(db: Db, f: Fields) {
+  const taken = takeSignIn(db, f);
+  if ('refusal' in taken) return taken.refusal;
+  return { valid: taken.check.valid, msg: taken.check.msg };
+}
+
+function getLogConfig(db: Db, f: Fields) {
+  const types = str(f.type).split(',').map((t) => t.trim());
+  return db.configs.filter((c) => types.includes(str(c.config_type)) && str(c.grade_id) === str(f.grade_id)).map((c) => ({ ...c }));
+}
+
+function addLog(db: Db, f: Fields) {
+  const stu = studentOf(db, f);
+  if (!stu) return { valid: 0, msg: '学生不存在' };
+  const text = typeof f.log_text === 'string' ? f.log_text : '';
+  const imgs = f.log_img ?? [];
+  if (!Array.isArray(imgs) || !imgs.every((u) => typeof u === 'string' && /^https?:\/\//.test(u))) return { valid: 0, msg: '图片地址错误' };
+  const mode = Number(configOf(db, stu.grade_id, 3)?.config_logflag ?? 0);
+  if (![1, 2, 3].includes(mode)) return { valid: 0, msg: '学校暂未开放此功能' };
+  if (mode !== 2 && text === '') return { valid: 0, msg: '请输入日志内容' };
+  if (mode !== 1 && imgs.length === 0) return { valid: 0, msg: '请上传日志图片' };
+  const rows = logs(db);
+  const id = str(f.log_id);
+  if (id !== '') {
+    const log = rows.find((l) => str(l.log_id) === id && str(l.stu_id) === str(stu.stu_id) && l.dbName === stu.dbName);
+    if (!log) return { valid: 0, msg: '日志不存在' };
+    if (str(log.log_score) !== '4') return { valid: 0, msg: '该日志无需重新提交' };
+    // A resubmitted log goes back to the teacher ungraded; it keeps its period.
+    Object.assign(log, { log_text: text, log_img: [...imgs], reply_flag: 0, reply_text: '', log_score: '' });
+    return { valid: 1, msg: '提交成功' };
+  }
+  if (logFlag(db, stu) === 1) return { valid: 0, msg: '本周期日志已提交' };
+  rows.push({
+    log_id: db.nextId('logs'), stu_id: stu.stu_id, dbName: stu.dbName, create_time: timeText(new Date()),
+    log_text: text, log_img: [...imgs], reply_flag: 0, reply_text: '', log_score: '',
+  });
+  return { valid: 1, msg: '提交成功' };
+}
+
+export function register(api: Api): void {
+  api.post('v1/register/signin', (ctx) => signin(ctx.db, ctx.body));
+  api.get('v1/config/getLogConfig', (ctx) => getLogConfig(ctx.db, ctx.fields));
+  api.post('v1/log/add', (ctx) => addLog(ctx.db, ctx.body));
+
+  api.get('__test/logs', (ctx) => logs(ctx.db));
+  // Sets fields of a grade's configuration row, so a browser road can fix the log opening day.
+  api.post('__test/config', (ctx) => {
+    const { grade_id, config_type, ...fields } = ctx.body;
+    const row = configOf(ctx.db, grade_id, config_type);
+    if (!row) return { valid: 0, msg: '暂无配置' };
+    Object.assign(row, fields);
+    return { valid: 1 };
+  });
+}
