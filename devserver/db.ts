@@ -50,8 +50,9 @@ export function createDb(): Db {
     ],
     codes: new Map(),
     grades: [
-      { grade_id: 1, grade_name: '2024级', dbName: DEMO_DB },
-      { grade_id: 2, grade_name: '2025级', dbName: DEMO_DB },
+      // The intake year; screens show it followed by "级".
+      { grade_id: 1, grade_name: '2024', dbName: DEMO_DB },
+      { grade_id: 2, grade_name: '2025', dbName: DEMO_DB },
     ],
     faculties: [
       { faculty_id: 1, faculty_name: '信息工程系', grade_id: 1 },
@@ -98,12 +99,19 @@ export function createDb(): Db {
     ],
     configs: [
       // Grade 1 signs in daily and logs weekly (text and photos); grade 2 signs in weekly and logs monthly (text only).
-      { config_id: 1, config_type: 1, grade_id: 1, config_reTime: 'w', config_logEndTime: 0 },
-      { config_id: 2, config_type: 2, grade_id: 1, config_reTime: 'd' },
+      // Period starts are year-month-day texts; a log opening day and reminder days are Unix seconds of 00:00 UTC of their date.
+      { config_id: 1, config_type: 1, grade_id: 1, config_reTime: 'w', config_settingTime: '2026-03-02', config_logEndTime: 0, warnTime: [] },
+      { config_id: 2, config_type: 2, grade_id: 1, config_reTime: 'd', config_settingTime: '2026-03-02', warnTime: [] },
       { config_id: 3, config_type: 3, grade_id: 1, config_logflag: 3 },
-      { config_id: 4, config_type: 1, grade_id: 2, config_reTime: 'm', config_logEndTime: 0 },
-      { config_id: 5, config_type: 2, grade_id: 2, config_reTime: 'w' },
+      { config_id: 4, config_type: 1, grade_id: 2, config_reTime: 'm', config_settingTime: '2027-03-01', config_logEndTime: 0, warnTime: [] },
+      { config_id: 5, config_type: 2, grade_id: 2, config_reTime: 'w', config_settingTime: '2027-03-01', warnTime: [] },
       { config_id: 6, config_type: 3, grade_id: 2, config_logflag: 1 },
+      // Internship dates (type 4) and the points of the four log grades (type 6).
+      { config_id: 7, config_type: 4, grade_id: 1, start: '2026-03-01', end: '2027-06-30' },
+      { config_id: 8, config_type: 4, grade_id: 2, start: '', end: '' },
+      ...[1, 2].flatMap((grade, g) =>
+        [10, 8, 6, 0].map((score, i) => ({ config_id: 9 + g * 4 + i, config_type: 6, grade_id: grade, log_lv: i + 1, log_score: String(score) })),
+      ),
     ],
     cids: [],
     files: new Map(),

@@ -1,4 +1,4 @@
-// The home tab's exchanges: a grade's configuration rows, the class bulletin,
+// The home tab's exchanges (a grade's configuration rows are routes/config.ts): the class bulletin,
 // the sign-in on open, the news (500 seeded articles) and a teacher's roles.
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
@@ -143,13 +143,6 @@ function reaches(db: Db, b: Row, classId: string): boolean {
 }
 
 export function register(api: Api): void {
-  api.get('v1/config/getAll', (ctx) => {
-    const f = ctx.fields;
-    if (!str(f.type) || !str(f.grade_id)) return { valid: 0, msg: '参数错误', data: null };
-    const row = configOf(ctx.db, f.grade_id, f.type);
-    return row ? { valid: 1, data: { ...row } } : { valid: 0, msg: '暂无配置', data: null };
-  });
-
   api.get('v1/bulletin/getBull', (ctx) => {
     const dbName = str(ctx.fields.dbName);
     const classId = str(ctx.fields.class_id);
