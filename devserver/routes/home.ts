@@ -29,7 +29,7 @@ export function periodStart(code: unknown, now = new Date()): number {
 }
 
 /** A time field as Unix seconds: seconds, milliseconds or a date text; NaN when unreadable. */
-function seconds(v: unknown): number {
+export function seconds(v: unknown): number {
   if (typeof v === 'number') return v > 1e12 ? Math.floor(v / 1000) : v;
   if (typeof v === 'string' && v.trim()) {
     if (/^\d+$/.test(v.trim())) return seconds(Number(v));
