@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../testServer';
 import { timeText } from './home';
-import { logs } from './supervision';
+import { logs } from './student';
 
 const t = useTestServer();
 

@@ -3,8 +3,9 @@
 // approval list and decision, the student's leave record).
 import type { Db, Row } from '../db';
 import { table } from '../db';
-import type { Api, Fields } from '../server';
+import type { Api, ApiContext, Fields } from '../server';
 import { configOf, periodStart, seconds, signIns, timeText } from './home';
+import { logImageRows, logs } from './student';
 
 function str(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -19,12 +20,6 @@ function int(v: unknown, fallback: number, min: number, max: number): number {
 const any = (v: unknown) => str(v) === '' || str(v) === '0';
 
 const MOBILE = /^1[34578]\d{9}$/;
-
-/**
- * Logs as the students submit them (`v1/log/add`): { log_id, stu_id, dbName,
- * log_text, log_img, create_time, reply_flag, log_score, reply_text, update_time }.
- */
-export const logs = (db: Db) => table(db, 'logs');
 
 /** Leave requests: the `LeaveRecord` fields with `create_time` and, once decided, `update_time`. */
 export const leaves = (db: Db) => table(db, 'leaves');
@@ -119,16 +114,9 @@ function getStuLogInfo(db: Db, f: Fields): Row[] {
   return page(rows, f, 10);
 }
 
-/** The pictures of a log as {`log_img_url`} rows, whatever form they were kept in. */
-function logPictures(l: Row): Row[] {
-  const raw = Array.isArray(l.log_img) ? l.log_img : Array.isArray(l.img) ? l.img : typeof l.log_img === 'string' && l.log_img ? l.log_img.split(',') : [];
-  return raw
-    .map((p: unknown) => (typeof p === 'string' ? p : str((p as Row | null)?.log_img_url)))
-    .filter((u: string) => u !== '')
-    .map((u: string) => ({ log_img_url: u }));
-}
-
-function getme(db: Db, f: Fields) {
+function getme(ctx: ApiContext) {
+  const db = ctx.db;
+  const f = ctx.fields;
   const l = logs(db).find((x) => str(x.log_id) === str(f.log_id) && (x.dbName === undefined || x.dbName === str(f.dbName)));
   if (!l) return { valid: 0, msg: '日志不存在' };
   const s = db.students.find((x) => str(x.stu_id) === str(l.stu_id));
@@ -136,7 +124,7 @@ function getme(db: Db, f: Fields) {
     ...l,
     stu_name: s?.stu_name ?? '',
     stu_headimg: s?.stu_headimg ?? '0',
-    log_img: logPictures(l),
+    log_img: logImageRows(ctx, l),
     reply_flag: isReviewed(l) ? 1 : 0,
     reply_text: l.reply_text ?? null,
   };
@@ -187,7 +175,7 @@ function remind(db: Db, f: Fields) {
 
 export function register(api: Api): void {
   api.get('v1/stu/getStuLogInfo', (ctx) => getStuLogInfo(ctx.db, ctx.fields));
-  api.get('v1/log/getme', (ctx) => getme(ctx.db, ctx.fields));
+  api.get('v1/log/getme', getme);
   api.post('v1/log/reply', (ctx) => reply(ctx.db, ctx.body));
   api.get('v1/tch/remind', (ctx) => remind(ctx.db, ctx.fields));
   api.post('__test/smsBlock', (ctx) => {
