@@ -32,9 +32,10 @@ export class DialogBase extends RequestBase {
     this.showToast(opts.msg, 'success', opts.fn);
   }
 
-  showToast(text: string, icon: ToastIconName = 'none', fn?: () => void): void {
-    getPlatform().ui.showToast({ title: text, icon, duration: TOAST_MS });
-    if (fn) setTimeout(fn, TOAST_MS);
+  /** A toast of 800 ms (or `ms`); the follow-up runs as it goes. */
+  showToast(text: string, icon: ToastIconName = 'none', fn?: () => void, ms = TOAST_MS): void {
+    getPlatform().ui.showToast({ title: text, icon, duration: ms });
+    if (fn) setTimeout(fn, ms);
   }
 
   checkNull(value: unknown): boolean {

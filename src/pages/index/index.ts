@@ -4,9 +4,9 @@
 import { markRaw } from 'vue';
 import { getNavigator } from '../../app/context';
 import { Page, type ScreenConfig, type ShareContent } from '../../app/page';
-import type { GeoAddress } from '../../common/base/LocationBase';
 import { Index } from '../../common/Index';
 import { sharePath, shareMessage } from '../../common/share';
+import { signInRecord } from '../../common/signIn';
 import { useStore } from '../../common/store';
 import { member, validIs1, type UserRecord } from '../../common/types';
 import { getPlatform } from '../../platform';
@@ -26,21 +26,6 @@ export const BULLETIN_SECONDS = 10;
 export const CLOSE_TEXT = '关闭';
 
 const ICONS = 'static/image/icon/index/';
-
-/** The body of a sign-in, its members in the order the server reads them. */
-export function signInRecord(user: UserRecord, addr: GeoAddress): Record<string, unknown> {
-  return {
-    dbName: user.dbName,
-    stu_id: user.stu_id,
-    register_province: addr.province,
-    register_city: addr.city,
-    register_county: addr.district,
-    register_address: addr.address,
-    register_la: Number(addr.latitude),
-    register_lo: Number(addr.longitude),
-    register_status: 1,
-  };
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';

@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, devserver, openApp, storeState, useFreshApp } from './harness';
+
+let app: AppSession | null = null;
+useFreshApp();
+
+const GEO = { latitude: 30.2741, longitude: 120.1551 };
+const visibleRoute = (page: Page) => page.locator('.screen:visible').getAttribute('data-route');
+const visible = (page: Page) => page.locator('.screen:visible');
+
+/** A 1x1 PNG, which the image host takes as a picture. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+async function addPhoto(page: Page, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page).locator('[data-testid=photo-add]').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+describe('student internship work', () => {
+  it('a student whose phone could not be located at opening signs in by hand and submits a log with two photos; the store flags follow', async () => {
+    // The weekly log of grade 1 opens on Mondays, so any day of the week may write it.
+    await devserver.post('__test/config', { grade_id: 1, config_type: 1, config_logEndTime: new Date(2024, 0, 1).getTime() / 1000 });
+    app = await openApp({ user: { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 } });
+    const { page } = app;
+    // No location permission yet: the sign-in on open fails.
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('定位出现异常');
+    await dialog.locator('.van-dialog__confirm').click();
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation(GEO);
+
+    await page.locator('.entry-label', { hasText: '每日签到' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/student/student_index/sign_in/sign_in');
+    await expect.poll(() => visible(page).getByTestId('sign-headline').innerText()).toBe('你本日还未签到');
+    await visible(page).getByTestId('sign-btn').click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('签到成功');
+    await expect.poll(() => visible(page).getByTestId('sign-headline').innerText()).toBe('本日你已完成签到');
+    expect(await visible(page).getByTestId('sign-done').innerText()).toContain('成功签到');
+    expect(await storeState(page, '(s) => [s.user.register_flag, s.user.log_flag]')).toEqual([1, undefined]);
+    const signins = (await devserver.get('__test/signins')) as Record<string, unknown>[];
+    expect(signins).toEqual([expect.objectContaining({ stu_id: 2, register_province: '浙江省', register_status: 1 })]);
+
+    await page.locator('.title-back').click();
+    await page.locator('.entry-label', { hasText: '提交日志' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/student/student_index/commit_log/commit_log');
+    await visible(page).getByTestId('log-text').fill('本周完成了设备巡检记录的整理。');
+    await addPhoto(page, 'a.png');
+    await addPhoto(page, 'b.png');
+    await expect.poll(() => visible(page).getByTestId('photo-cell').count()).toBe(2);
+    await visible(page).getByTestId('log-submit').click();
+    await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('是否提交');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('提交成功');
+    await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
+    expect(await storeState(page, '(s) => [s.user.register_flag, s.user.log_flag]')).toEqual([1, 1]);
+    const logs = (await devserver.get('__test/logs')) as Record<string, unknown>[];
+    const mine = logs.filter((l) => l.stu_id === 2);
+    expect(mine[mine.length - 1]).toMatchObject({ log_text: '本周完成了设备巡检记录的整理。', log_img: [expect.stringMatching(/\/uploads\/\d+\.png$/), expect.stringMatching(/\/uploads\/\d+\.png$/)] });
+
+    // The period's log is in: the screen says so at once.
+    await page.locator('.entry-label', { hasText: '提交日志' }).click();
+    await expect.poll(() => visible(page).getByTestId('log-state').innerText()).toBe('你已提交过了呦');
+  });
+});
