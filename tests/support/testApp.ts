@@ -70,3 +70,26 @@ export const TEACHER: UserRecord = {
   tch_number: 'T002',
   tch_headimg: '0',
 };
+
+/** The map provider's reverse-geocoding answer for the in-memory platform's position. */
+export const REGEO = {
+  regeocode: {
+    formatted_address: '浙江省杭州市西湖区文三路90号',
+    addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
+  },
+};
+
+/** The sign-in body for student 1 at REGEO's address, as [key, value] pairs in the order the server reads them. */
+export function signInEntries(la: number, lo: number): [string, unknown][] {
+  return [
+    ['dbName', 'demo_school'],
+    ['stu_id', 1],
+    ['register_province', '浙江省'],
+    ['register_city', '杭州市'],
+    ['register_county', '西湖区'],
+    ['register_address', '浙江省杭州市西湖区文三路90号'],
+    ['register_la', la],
+    ['register_lo', lo],
+    ['register_status', 1],
+  ];
+}

@@ -1,17 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, STUDENT, TEACHER, type TestApp } from '../../../tests/support/testApp';
+import { createTestApp, REGEO, signInEntries, STUDENT, TEACHER, type TestApp } from '../../../tests/support/testApp';
 import type { UserRecord } from '../../common/types';
 import type IndexPage from './index';
 import IndexView from './index.vue';
-
-const REGEO = {
-  regeocode: {
-    formatted_address: '浙江省杭州市西湖区文三路90号',
-    addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
-  },
-};
 
 let app: TestApp;
 beforeEach(() => {
@@ -60,17 +53,7 @@ describe('home tab load for a student', () => {
     expect([period?.method, period?.query]).toEqual(['GET', { type: '2', dbName: 'demo_school', grade_id: '1' }]);
     expect(geo?.query.location).toBe('120.1,30.2');
     expect(sign?.method).toBe('POST');
-    expect(Object.entries(sign?.json as object)).toEqual([
-      ['dbName', 'demo_school'],
-      ['stu_id', 1],
-      ['register_province', '浙江省'],
-      ['register_city', '杭州市'],
-      ['register_county', '西湖区'],
-      ['register_address', '浙江省杭州市西湖区文三路90号'],
-      ['register_la', 30.2],
-      ['register_lo', 120.1],
-      ['register_status', 1],
-    ]);
+    expect(Object.entries(sign?.json as object)).toEqual(signInEntries(30.2, 120.1));
     expect(app.platform.ui.loadingHistory.map((l) => l.title)).toEqual(['', '加载中', '请稍等']);
 
     vi.advanceTimersByTime(499);

@@ -8,7 +8,7 @@ import { Index } from '../../common/Index';
 import { sharePath, shareMessage } from '../../common/share';
 import { signInRecord } from '../../common/signIn';
 import { useStore } from '../../common/store';
-import { member, validIs1, type UserRecord } from '../../common/types';
+import { member, validIs1 } from '../../common/types';
 import { getPlatform } from '../../platform';
 import { abilityNames, adminFlagOf, hiddenGrid, type Tile, type TileGroup } from './grid';
 import { NewsCarousel, type NewsCard } from './news';

@@ -1,13 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, STUDENT, type TestApp } from '../../../../../tests/support/testApp';
+import { createTestApp, REGEO, signInEntries, STUDENT, type TestApp } from '../../../../../tests/support/testApp';
 import type SignInPage from './sign_in';
-
-const REGEO = {
-  regeocode: {
-    formatted_address: '浙江省杭州市西湖区文三路90号',
-    addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
-  },
-};
 
 let app: TestApp;
 beforeEach(() => {
@@ -53,17 +46,7 @@ describe('sign-in screen: tap on 签到', () => {
     await app.settle();
     const req = app.platform.http.last('v1/register/signin')!;
     expect(req.method).toBe('POST');
-    expect(Object.entries(req.json as object)).toEqual([
-      ['dbName', 'demo_school'],
-      ['stu_id', 1],
-      ['register_province', '浙江省'],
-      ['register_city', '杭州市'],
-      ['register_county', '西湖区'],
-      ['register_address', '浙江省杭州市西湖区文三路90号'],
-      ['register_la', 30.2741],
-      ['register_lo', 120.1551],
-      ['register_status', 1],
-    ]);
+    expect(Object.entries(req.json as object)).toEqual(signInEntries(30.2741, 120.1551));
     expect(app.platform.ui.loadingHistory.map((l) => l.title)).toEqual(['请稍等', '加载中']);
     expect([page.located, page.district, page.address]).toEqual([true, '西湖区', '浙江省杭州市西湖区文三路90号']);
     req.reply({ valid: '1', msg: '签到成功' });
