@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_ID?: string;
   readonly VITE_DEFAULT_DB_NAME?: string;
   readonly VITE_CHAT_SOCKET_URL?: string;
+  readonly VITE_CHAT_FRAME_TIMEOUT_MS?: string;
   readonly VITE_EMOJI_ROOT?: string;
   readonly VITE_EDITOR_PAGE?: string;
 }

@@ -6,6 +6,7 @@ import { getPlatform, type SocketConnection } from '../platform';
 import { Config } from './Config';
 import { Notice } from './Notice';
 import { decodeFrame, loginFrame } from './socket';
+import { setFirstHandler } from './socketHub';
 import { sameUser, useStore, type AppStore } from './store';
 import type { UserRecord } from './types';
 
@@ -53,12 +54,14 @@ function readStoredUser(): Promise<UserRecord | null> {
     );
 }
 
-/** The handler reacts only while its connection is the store's and the user it logged in is still the store's. */
-function attachFrameHandler(conn: SocketConnection, user: UserRecord, store: AppStore): void {
-  conn.onMessage((text) => {
+/**
+ * The app-level frame handler, run before every other handler of the
+ * connection's frames. It reacts only while its connection is the store's and
+ * the user it logged in is still the store's.
+ */
+export function attachFrameHandler(conn: SocketConnection, user: UserRecord, store: AppStore): void {
+  setFirstHandler(conn, store, (frame) => {
     if (store.SocketTask !== conn || !sameUser(store.user, user)) return;
-    const frame = decodeFrame(text);
-    if (!frame) return;
     for (const react of frameReactions) {
       try {
         react(frame, store);

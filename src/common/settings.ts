@@ -25,6 +25,8 @@ export const settings = {
   defaultDbName: text(env.VITE_DEFAULT_DB_NAME, 'kolt'),
   /** The socket URL the chat screens use when they open the socket themselves. */
   chatSocketUrl: text(env.VITE_CHAT_SOCKET_URL, ''),
+  /** A chat or publishing frame without an answer after this many milliseconds counts as failed. */
+  chatFrameTimeoutMs: Number(text(env.VITE_CHAT_FRAME_TIMEOUT_MS, '15000')) || 15000,
   /** Root of the emoji pictures. */
   emojiRoot: withSlash(text(env.VITE_EMOJI_ROOT, `${SERVER_ROOT}static/emoji/`)),
   /** The server's standard editor page. */

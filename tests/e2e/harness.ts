@@ -122,3 +122,18 @@ export async function storeState<T = unknown>(page: Page, fn: string): Promise<T
     return new Function('store', `return (${body})(store)`)(w.__velmora?.store) as unknown;
   }, fn) as Promise<T>;
 }
+
+/** A horizontal touch drag on an element, through the DevTools protocol (Playwright has no drag gesture). */
+export async function touchDrag(page: Page, selector: string, dx: number, steps = 6): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} not shown`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x0 + (dx * i) / steps);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}

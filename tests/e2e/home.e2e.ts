@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, openApp, storeState, useFreshApp } from './harness';
+import { type AppSession, devserver, openApp, storeState, touchDrag, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -13,21 +13,6 @@ const home = (page: Page) => page.locator('.screen[data-route="pages/index/index
 async function closeSigninPicture(page: Page) {
   await page.locator('.signin-close').click();
   await expect.poll(() => page.locator('[data-testid=signin-picture]').count()).toBe(0);
-}
-
-/** A horizontal touch drag on an element, through the DevTools protocol (Playwright has no drag gesture). */
-async function touchDrag(page: Page, selector: string, dx: number) {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 6; i++) await touch('touchMove', x0 + (dx * i) / 6);
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
 }
 
 describe('home tab for a student', () => {

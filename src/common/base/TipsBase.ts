@@ -84,6 +84,15 @@ export class TipsBase extends UploadBase {
   }
 
   /**
+   * Shows counts the screen already holds: the badge at once, the dot 400 ms
+   * later when some are unread, or hidden at once when none are.
+   */
+  showCounters(tips: UnreadTips): void {
+    if (showBadge(tips) !== 0) setDotLater(DOT_AFTER_LOAD_MS);
+    else setDot(false);
+  }
+
+  /**
    * Moves one count of the record by one (kind 1 the notices, any other the
    * system notices) and shows the new sum. A lowering step stops at 0. Counts not
    * loaded yet are left alone: the load that is due brings them from the server.
