@@ -22,6 +22,11 @@ export interface Db {
   /** Which classes each teacher is responsible for: { tch_id, class_id }. */
   tchClasses: Row[];
   configs: Row[];
+  /**
+   * Students' internship companies (`CompanyRecord`), as the company editor posts them: a save adds a row,
+   * so a student may have several; `specialty_flag` 1 when the internship matches the student's major.
+   */
+  companies: Row[];
   /** Push client ids registered by phones. */
   cids: Row[];
   /** Uploaded files by their path on the image host. */
@@ -112,6 +117,23 @@ export function createDb(): Db {
       ...[1, 2].flatMap((grade, g) =>
         [10, 8, 6, 0].map((score, i) => ({ config_id: 9 + g * 4 + i, config_type: 6, grade_id: grade, log_lv: i + 1, log_score: String(score) })),
       ),
+    ],
+    companies: [
+      {
+        company_id: 1, stu_id: 1, dbName: DEMO_DB, company_name: '杭州云启科技有限公司', company_province: '浙江省', company_city: '杭州市', company_county: '西湖区',
+        company_address: '文三路90号', company_la: '30.282961', company_lo: '120.130203', company_job: '前端开发实习生', company_salary: '3000',
+        company_boss_name: '陈经理', company_boss_phone: '13600000001', specialty_flag: 1, create_time: '2026-01-06 10:00:00',
+      },
+      {
+        company_id: 2, stu_id: 2, dbName: DEMO_DB, company_name: '湖滨数码服务中心', company_province: '浙江省', company_city: '杭州市', company_county: '上城区',
+        company_address: '延安路98号', company_la: '30.2584', company_lo: '120.169', company_job: '运维助理', company_salary: '2500',
+        company_boss_name: '刘主管', company_boss_phone: '13600000002', specialty_flag: 0, create_time: '2026-01-07 14:30:00',
+      },
+      {
+        company_id: 3, stu_id: 3, dbName: DEMO_DB, company_name: '深南精密机械厂', company_province: '广东省', company_city: '深圳市', company_county: '南山区',
+        company_address: '科技南路18号', company_la: '22.54083', company_lo: '113.94379', company_job: '数控操作员', company_salary: '4000',
+        company_boss_name: '黄师傅', company_boss_phone: '13600000003', specialty_flag: 1, create_time: '2026-01-08 09:15:00',
+      },
     ],
     cids: [],
     files: new Map(),

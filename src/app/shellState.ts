@@ -1,11 +1,19 @@
 import { reactive } from 'vue';
 
 // What the shell draws beside the screens themselves: the tab bar's red dots,
-// a title set at run time, and the action sheet. The browser platform writes it;
+// a title set at run time, the action sheet and the location sheet. The browser platform writes it;
 // the shell component reads it.
 export interface ActionSheetState {
   items: string[];
   resolve: (index: number) => void;
+}
+
+/** The place the browser's location sheet shows. */
+export interface PlaceSheetState {
+  latitude: number;
+  longitude: number;
+  name: string;
+  address: string;
 }
 
 export const shellState = reactive({
@@ -13,6 +21,8 @@ export const shellState = reactive({
   /** Titles set at run time, by page id. */
   titles: {} as Record<number, string>,
   actionSheet: null as ActionSheetState | null,
+  /** The location view of a browser: a sheet naming the place and its position. */
+  place: null as PlaceSheetState | null,
   /** Bumped by stopPullDownRefresh so the shell ends the pull-down spinner. */
   pullDownStops: 0,
 });

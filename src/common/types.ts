@@ -72,3 +72,13 @@ export function listOf<T = Record<string, unknown>>(body: unknown): T[] {
 export function isStudent(user: UserRecord | null | undefined): boolean {
   return user != null && (user.user_type === 1 || String(user.user_type) === '1');
 }
+
+/**
+ * Whether the record is an administrator's, who sees every teacher's data
+ * (`tch_id` 0): a set `admin_flag` other than 0 ("0" is as much 0 as 0 is).
+ */
+export function isAdmin(user: UserRecord | null | undefined): boolean {
+  const f: unknown = user?.admin_flag;
+  if (f === undefined || f === null || f === false || f === '') return false;
+  return Number(f) !== 0;
+}

@@ -12,6 +12,7 @@ import {
   type DownloadResult,
   type HttpRequest,
   type HttpResponse,
+  type PlaceView,
   type Platform,
   type PlatformName,
   type Position,
@@ -284,6 +285,33 @@ const files = {
   },
 };
 
+/** Screen units in pixels: the app is drawn at most 540 pixels wide (the stylesheet's --rpx). */
+function toPx(units: number): number {
+  const width = Math.min(window.innerWidth || 375, 540);
+  return (units * width) / 750;
+}
+
+function finite(n: number): boolean {
+  return typeof n === 'number' && Number.isFinite(n);
+}
+
+/**
+ * The location view: on a phone the system map app (the geo address on
+ * Android, the maps address on iOS); in a browser a sheet in the app that names
+ * the place and its position.
+ */
+function openLocation(name: PlatformName, place: PlaceView): void {
+  if (!finite(place.latitude) || !finite(place.longitude)) return;
+  const ll = `${place.latitude},${place.longitude}`;
+  if (name === 'android') {
+    window.location.href = `geo:${ll}?q=${ll}(${encodeURIComponent(place.name)})`;
+  } else if (name === 'ios') {
+    window.location.href = `maps://?ll=${ll}&q=${encodeURIComponent(place.name)}`;
+  } else {
+    shellState.place = { ...place };
+  }
+}
+
 function isHttpUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
@@ -319,7 +347,8 @@ export function createBrowserPlatform(): Platform {
         throw new Error('no third-party login service');
       },
     },
-    system: { getInfo: () => ({ platform: name, appVersion: __APP_VERSION__ }) },
+    system: { getInfo: () => ({ platform: name, appVersion: __APP_VERSION__ }), toPx },
+    maps: { openLocation: (place: PlaceView) => openLocation(name, place) },
     phone: {
       makePhoneCall: (n: string) => {
         window.location.href = `tel:${n}`;

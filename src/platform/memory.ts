@@ -14,6 +14,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type Platform,
+  type PlaceView,
   type PlatformName,
   type Position,
   type PushClientInfo,
@@ -412,7 +413,12 @@ export class MemoryPlatform implements Platform {
   share = new MemoryShare();
   thirdPartyLogin = new MemoryThirdPartyLogin();
   systemInfo: { platform: PlatformName; appVersion: string } = { platform: 'android', appVersion: '1.0.0' };
-  system = { getInfo: () => ({ ...this.systemInfo }) };
+  /** The screen's width in pixels, for the conversion of screen units. */
+  screenWidth = 375;
+  system = { getInfo: () => ({ ...this.systemInfo }), toPx: (units: number) => (units * this.screenWidth) / 750 };
+  /** Every place the location view was asked to show. */
+  readonly places: PlaceView[] = [];
+  maps = { openLocation: (place: PlaceView) => void this.places.push({ ...place }) };
   readonly calls: string[] = [];
   phone = { makePhoneCall: (n: string) => void this.calls.push(n) };
   readonly opened: string[] = [];

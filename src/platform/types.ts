@@ -218,6 +218,23 @@ export interface SystemInfo {
 
 export interface System {
   getInfo(): SystemInfo;
+  /** Screen units (750 to the screen's width) in pixels. */
+  toPx(units: number): number;
+}
+
+/** A place shown by the platform's location view. */
+export interface PlaceView {
+  latitude: number;
+  longitude: number;
+  /** The place's name (the first line). */
+  name: string;
+  /** The address line below it. */
+  address: string;
+}
+
+export interface Maps {
+  /** Shows a place in the platform's location view (the system map on a phone). */
+  openLocation(place: PlaceView): void;
 }
 
 export interface Phone {
@@ -250,4 +267,5 @@ export interface Platform {
   phone: Phone;
   browser: Browser;
   webview: WebViewMessages;
+  maps: Maps;
 }
