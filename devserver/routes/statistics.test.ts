@@ -26,6 +26,16 @@ describe('statistics exchanges of devserver', () => {
     ]);
   });
 
+  it('a chosen log week counts the logs written in it', async () => {
+    const week = new Date(2026, 0, 5).getTime() / 1000;
+    const q = `v1/class/getCountData?dbName=demo_school&type=arrs&grade_id=1&faculty_id=0&specialty_id=0&class_id=1&tch_id=0&page=1&limit=5`;
+    const [row] = await t.get<Json[]>(`${q}&select_time=${week}`);
+    expect((row!.Log as Json[]).map((x) => x.stu_id)).toContain(1);
+    const quiet = new Date(2026, 1, 2).getTime() / 1000;
+    const [later] = await t.get<Json[]>(`${q}&select_time=${quiet}`);
+    expect(later!.Log).toEqual([]);
+  });
+
   it('class rows of a grade are narrowed by the filter and paged, with names and supervising teachers', async () => {
     const q = 'v1/class/getCountData?dbName=demo_school&type=arrs&grade_id=1&specialty_id=0&class_id=0&select_time=0';
     const all = await t.get<Json[]>(`${q}&faculty_id=0&tch_id=0&page=1&limit=5`);

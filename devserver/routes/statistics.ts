@@ -11,6 +11,7 @@ import type { Db, Row } from '../db';
 import { DEMO_DB } from '../db';
 import type { Api, Fields } from '../server';
 import { configOf, periodStart, signIns } from './home';
+import { logs as studentLogs } from './student';
 
 function str(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -49,7 +50,7 @@ const within = (t: number, [start, end]: [number, number]) => t >= start && t < 
 /** The counts record of a group of students. */
 export function countsOf(db: Db, students: Row[], selectTime: unknown): Fields {
   const sign = signIns(db);
-  const logs = db.extra.logs ?? [];
+  const logs = studentLogs(db);
   const who = (s: Row) => ({ stu_id: s.stu_id, stu_name: s.stu_name });
   const register: Fields[] = [];
   const Log: Fields[] = [];
