@@ -1,0 +1,13 @@
+// A person's photo as the lists and profiles show it: the server's picture
+// address when it is an http(s) one, else the default picture on the image host
+// (the server writes 0, "0" or the empty text for "no photo").
+import { Config } from './Config';
+import { pictureUrl } from './safeUrl';
+
+export const DEFAULT_STUDENT_PICTURE = 'static/image/user.png';
+
+/** The photo to show for `raw`, or the image host's `fallback` (a path below it). */
+export function personPicture(raw: unknown, fallback: string = DEFAULT_STUDENT_PICTURE): string {
+  const url = raw === 0 || raw === '0' ? '' : pictureUrl(raw);
+  return url || `${Config.imgurl}${fallback}`;
+}
