@@ -83,3 +83,56 @@ describe('log review list and grading', () => {
     expect(await t.post('v1/log/reply', { dbName: 'demo_school', log_id: id, reply_text: '', reply_flag: 1, log_score: 4 })).toEqual({ valid: 0, msg: '该日志已评阅' });
   });
 });
+
+const LEAVE_LIST = 'v1/leave/get?grade_id=0&faculty_id=0&specialty_id=0&class_id=0&dbName=demo_school&page=1&limit=10';
+
+describe('leave', () => {
+  const request = { stu_id: 1, class_id: 1, dbName: 'demo_school', leave_type: '2', leave_content: '就医', leave_start: '2026-12-30', leave_end: '2026-12-29', parent_phone: '13700000001', stu_phone: '13900000001' };
+
+  it("a student's request waits for a decision, the decision moves it to the processed tab, and the student's record shows it", async () => {
+    expect(await t.post('v1/leave/add', request)).toEqual({ valid: 1, msg: '提交成功' });
+    const pending = await t.get<Record<string, unknown>[]>(`${LEAVE_LIST}&tch_id=2&leave_flag=0&search=`);
+    expect(pending.map((r) => [r.stu_name, r.class_name, r.leave_type])).toEqual([
+      ['张三', '软件2401班', 2],
+      ['李四', '软件2401班', 2],
+    ]);
+    const id = pending[0]!.leave_id;
+    expect(await t.get(`v1/leave/getMe?leave_id=${id}&dbName=demo_school`)).toMatchObject({ stu_name: '张三', grade_name: '2024', stu_number: 'S2401001', leave_end: '2026-12-29', leave_flag: 0 });
+    expect(await t.post('v1/leave/add', { dbName: 'demo_school', leave_flag: 1, leave_id: id })).toEqual({ valid: 1, msg: '审批成功' });
+    expect(await t.post('v1/leave/add', { dbName: 'demo_school', leave_flag: 2, leave_id: id })).toEqual({ valid: 0, msg: '该请假已审批' });
+    const done = await t.get<Record<string, unknown>[]>(`${LEAVE_LIST}&tch_id=0&leave_flag=1&search=`);
+    expect(done.map((r) => [r.leave_id, r.leave_flag])).toEqual([
+      [id, 1],
+      [3, 2],
+      [1, 1],
+    ]);
+    const mine = await t.get<{ data: Record<string, unknown>[] }>('v1/leave/getMe?dbName=demo_school&stu_id=1&leave_flag=0&page=1&limit=15');
+    expect(mine.data.map((l) => [l.leave_id, l.leave_flag])).toEqual([
+      [id, 1],
+      [1, 1],
+    ]);
+  });
+
+  it('a search matches the name or the class; a teacher sees only the classes supervised', async () => {
+    const byClass = await t.get<Record<string, unknown>[]>(`${LEAVE_LIST}&tch_id=0&leave_flag=1&search=${encodeURIComponent('数控')}`);
+    expect(byClass.map((r) => r.stu_name)).toEqual(['王五']);
+    expect(await t.get(`${LEAVE_LIST}&tch_id=2&leave_flag=1&search=`)).toHaveLength(1);
+  });
+
+  it.each([
+    [{ leave_type: 4 }, '请假类型错误'],
+    [{ leave_content: ' ' }, '请填写请假原因'],
+    [{ leave_start: '2026-1-2' }, '请假时间错误'],
+    [{ parent_phone: '' }, '请填写联系电话'],
+    [{ stu_id: 99 }, '学生不存在'],
+  ])('a request %j is refused', async (change, msg) => {
+    expect(await t.post('v1/leave/add', { ...request, ...change })).toEqual({ valid: 0, msg });
+  });
+
+  it('the filter data of an ordinary teacher names only the teacher; an administrator gets every teacher', async () => {
+    const mine = await t.get('v1/leave/getScreen?admin_flag=0&tch_id=2&grade_id=0&dbName=demo_school');
+    expect(mine).toMatchObject({ grade: [{ grade_id: 1 }, { grade_id: 2 }], class: [{ class_id: 1 }, { class_id: 2 }], tch: [{ tch_id: 2, tch_name: '李晓梅' }] });
+    const all = await t.get<{ tch: unknown[]; class: { class_id: number }[] }>('v1/leave/getScreen?admin_flag=1&tch_id=1&grade_id=2&dbName=demo_school');
+    expect([all.tch.length, all.class.map((c) => c.class_id)]).toEqual([3, [3]]);
+  });
+});

@@ -2,7 +2,7 @@
 // reminders to many students, and leave (the student's request, the teacher's
 // approval list and decision, the student's leave record).
 import type { Db, Row } from '../db';
-import { table } from '../db';
+import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
 import { configOf, periodStart, seconds, signIns, timeText } from './home';
 import { logImageRows, logs } from './student';
@@ -21,8 +21,30 @@ const any = (v: unknown) => str(v) === '' || str(v) === '0';
 
 const MOBILE = /^1[34578]\d{9}$/;
 
-/** Leave requests: the `LeaveRecord` fields with `create_time` and, once decided, `update_time`. */
-export const leaves = (db: Db) => table(db, 'leaves');
+/**
+ * Leave requests (`LeaveRecord`): `leave_id`, `stu_id`, `class_id`, `dbName`,
+ * `leave_type` (1 事假, 2 病假, 3 其他), `leave_content`, `leave_start`, `leave_end`
+ * ("YYYY-MM-DD"), `stu_phone`, `parent_phone`, `leave_flag` (0 pending, 1
+ * approved, 2 refused), `create_time` and, once decided, `update_time`.
+ */
+export const leaves = (db: Db) =>
+  table(db, 'leaves', () => [
+    {
+      leave_id: 1, stu_id: 1, class_id: 1, dbName: DEMO_DB, leave_type: 1, leave_content: '参加英语四级考试',
+      leave_start: '2026-06-13', leave_end: '2026-06-13', stu_phone: '13900000001', parent_phone: '13700000001',
+      leave_flag: 1, create_time: '2026-06-10 09:12:00', update_time: '2026-06-10 15:40:00',
+    },
+    {
+      leave_id: 2, stu_id: 2, class_id: 1, dbName: DEMO_DB, leave_type: 2, leave_content: '感冒发烧，需要去医院就诊',
+      leave_start: '2026-12-28', leave_end: '2026-12-29', stu_phone: '13900000002', parent_phone: '13700000002',
+      leave_flag: 0, create_time: '2026-12-24 08:05:00',
+    },
+    {
+      leave_id: 3, stu_id: 3, class_id: 2, dbName: DEMO_DB, leave_type: 3, leave_content: '家中有事',
+      leave_start: '2026-11-02', leave_end: '2026-11-06', stu_phone: '13900000003', parent_phone: '13700000003',
+      leave_flag: 2, create_time: '2026-10-30 18:30:00', update_time: '2026-10-31 10:00:00',
+    },
+  ]);
 
 /** Phones the SMS gateway refuses (a stopped number); the test hook adds some. */
 const blockedPhones = (db: Db) => table(db, 'smsBlocked');
@@ -173,7 +195,98 @@ function remind(db: Db, f: Fields) {
   return failures.length ? { valid: 0, msg: '部分学生提醒失败', data: failures } : { valid: 1, msg: '提醒成功' };
 }
 
+// ---- leave ----
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function leaveRow(db: Db, l: Row): Row {
+  const s = db.students.find((x) => str(x.stu_id) === str(l.stu_id) && x.dbName === l.dbName);
+  return { ...l, ...(s ? studentPart(db, s) : { stu_name: '', stu_headimg: '0', class_name: '', grade_name: '', stu_number: '' }), stu_phone: l.stu_phone, leave_id: l.leave_id };
+}
+
+const newestFirst = (a: Row, b: Row) => Number(b.leave_id) - Number(a.leave_id);
+
+/** A student's request (no `leave_id`) or a teacher's decision on one (`leave_id` with `leave_flag` 1 or 2). */
+function addLeave(db: Db, f: Fields) {
+  if (str(f.leave_id) !== '') {
+    const l = leaves(db).find((x) => str(x.leave_id) === str(f.leave_id) && x.dbName === str(f.dbName));
+    if (!l) return { valid: 0, msg: '请假申请不存在' };
+    const flag = Number(str(f.leave_flag));
+    if (flag !== 1 && flag !== 2) return { valid: 0, msg: '审批结果错误' };
+    if (str(l.leave_flag) !== '0') return { valid: 0, msg: '该请假已审批' };
+    l.leave_flag = flag;
+    l.update_time = timeText(new Date());
+    return { valid: 1, msg: '审批成功' };
+  }
+  const s = db.students.find((x) => str(x.stu_id) === str(f.stu_id) && x.dbName === str(f.dbName));
+  if (!s) return { valid: 0, msg: '学生不存在' };
+  const type = int(f.leave_type, 0, 1, 3);
+  if (!type) return { valid: 0, msg: '请假类型错误' };
+  if (str(f.leave_content).trim() === '') return { valid: 0, msg: '请填写请假原因' };
+  if (!DATE.test(str(f.leave_start)) || !DATE.test(str(f.leave_end))) return { valid: 0, msg: '请假时间错误' };
+  if (str(f.stu_phone).trim() === '' || str(f.parent_phone).trim() === '') return { valid: 0, msg: '请填写联系电话' };
+  leaves(db).push({
+    leave_id: db.nextId('leaves'), stu_id: s.stu_id, class_id: s.class_id, dbName: s.dbName, leave_type: type,
+    leave_content: str(f.leave_content), leave_start: str(f.leave_start), leave_end: str(f.leave_end),
+    stu_phone: str(f.stu_phone), parent_phone: str(f.parent_phone), leave_flag: 0, create_time: timeText(new Date()),
+  });
+  return { valid: 1, msg: '提交成功' };
+}
+
+/** The filter data of the leave approval list: the grade's levels, the teachers and who supervises which class. */
+function leaveScreen(db: Db, f: Fields) {
+  const admin = str(f.admin_flag) === '1';
+  const dbName = str(f.dbName);
+  const grades = db.grades.filter((g) => g.dbName === dbName);
+  const gradeId = any(f.grade_id) ? str(grades[0]?.grade_id) : str(f.grade_id);
+  const faculty = db.faculties.filter((x) => str(x.grade_id) === gradeId);
+  const facultyIds = new Set(faculty.map((x) => str(x.faculty_id)));
+  const specialty = db.specialties.filter((x) => facultyIds.has(str(x.faculty_id)));
+  const specialtyIds = new Set(specialty.map((x) => str(x.specialty_id)));
+  const klass = db.classes.filter((x) => specialtyIds.has(str(x.specialty_id)));
+  const me = db.teachers.filter((x) => str(x.tch_id) === str(f.tch_id) && x.dbName === dbName);
+  const tch = (admin ? db.teachers.filter((x) => x.dbName === dbName) : me).map((x) => ({ tch_id: x.tch_id, tch_name: x.tch_name }));
+  return {
+    grade: grades.map((g) => ({ grade_id: g.grade_id, grade_name: g.grade_name })),
+    faculty: faculty.map((x) => ({ faculty_id: x.faculty_id, faculty_name: x.faculty_name, grade_id: x.grade_id })),
+    specialty: specialty.map((x) => ({ specialty_id: x.specialty_id, specialty_name: x.specialty_name, faculty_id: x.faculty_id })),
+    class: klass.map((x) => ({ class_id: x.class_id, class_name: x.class_name, specialty_id: x.specialty_id })),
+    tch,
+    tch_class: db.tchClasses.map((x) => ({ tch_id: x.tch_id, class_id: x.class_id })),
+  };
+}
+
+/** The approval list: pending requests (`leave_flag` 0) or processed ones (1), of the filter's students. */
+function getLeaves(db: Db, f: Fields): Row[] {
+  const ids = new Set(filteredStudents(db, f).map((s) => str(s.stu_id)));
+  const processed = str(f.leave_flag) === '1';
+  const search = str(f.search);
+  const rows = leaves(db)
+    .filter((l) => l.dbName === str(f.dbName) && ids.has(str(l.stu_id)) && (str(l.leave_flag) === '0') !== processed)
+    .map((l) => leaveRow(db, l))
+    .filter((r) => !search || str(r.stu_name).includes(search) || str(r.class_name).includes(search))
+    .sort(newestFirst);
+  return page(rows, f, 10);
+}
+
+/** One request for the teacher (`leave_id`), or a page of the student's own requests (`stu_id`). */
+function getLeaveMe(db: Db, f: Fields) {
+  if (str(f.leave_id) !== '') {
+    const l = leaves(db).find((x) => str(x.leave_id) === str(f.leave_id) && x.dbName === str(f.dbName));
+    return l ? leaveRow(db, l) : { valid: 0, msg: '请假申请不存在' };
+  }
+  const mine = leaves(db)
+    .filter((l) => str(l.stu_id) === str(f.stu_id) && l.dbName === str(f.dbName))
+    .sort(newestFirst)
+    .map((l) => ({ ...l }));
+  return { data: page(mine, f, 15) };
+}
+
 export function register(api: Api): void {
+  api.post('v1/leave/add', (ctx) => addLeave(ctx.db, ctx.body));
+  api.get('v1/leave/getScreen', (ctx) => leaveScreen(ctx.db, ctx.fields));
+  api.get('v1/leave/get', (ctx) => getLeaves(ctx.db, ctx.fields));
+  api.get('v1/leave/getMe', (ctx) => getLeaveMe(ctx.db, ctx.fields));
   api.get('v1/stu/getStuLogInfo', (ctx) => getStuLogInfo(ctx.db, ctx.fields));
   api.get('v1/log/getme', getme);
   api.post('v1/log/reply', (ctx) => reply(ctx.db, ctx.body));
