@@ -61,3 +61,33 @@ describe('log rules and log posts', () => {
     expect(await t.post('v1/log/add', { log_id: '4', log_text: 'x', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toMatchObject({ valid: 0, msg: '日志不存在' });
   });
 });
+
+describe('student-centre lists', () => {
+  it('lists the student’s own logs newest first, page by page, with the pictures as full addresses', async () => {
+    const first = await t.get<{ data: Json[] }>('v1/stu/getLog?dbName=demo_school&stu_id=1&page=1&limit=2');
+    expect(first.data.map((l) => [l.log_id, l.log_score])).toEqual([[3, ''], [2, 4]]);
+    const second = await t.get<{ data: Json[] }>('v1/stu/getLog?dbName=demo_school&stu_id=1&page=2&limit=2');
+    expect(second.data.map((l) => l.log_id)).toEqual([1]);
+    expect(second.data[0]).toMatchObject({ reply_text: '内容详实，继续保持。', img: [{ log_img_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/static\/image\/demo\/log-1a\.png$/) }, expect.anything()] });
+    expect(await t.get('v1/stu/getLog?dbName=qinghe_school&stu_id=1&page=1&limit=15')).toEqual({ data: [] });
+  });
+
+  it('lists the collections of one tab, and a delete takes one away once', async () => {
+    const campus = await t.get<{ data: Json[] }>('v1/collect/getStuCollect?dbName=demo_school&stu_id=1&page=1&limit=15&collect_type=2');
+    expect(campus.data.map((c) => c.collect_id)).toEqual([2, 1]);
+    expect(campus.data[0]).toMatchObject({ recruit: { recruit_number: 0, company: { company_name: '深南精密机械厂' } } });
+    expect(await t.post('v1/collect/del', { dbName: 'demo_school', collect_id: 2 })).toEqual({ valid: 1, msg: '删除成功' });
+    expect(await t.post('v1/collect/del', { dbName: 'demo_school', collect_id: 2 })).toMatchObject({ valid: 0 });
+    const after = await t.get<{ data: Json[] }>('v1/collect/getStuCollect?dbName=demo_school&stu_id=1&page=1&limit=15&collect_type=2');
+    expect(after.data.map((c) => c.collect_id)).toEqual([1]);
+  });
+
+  it('lists the delivered résumés as flat rows', async () => {
+    const list = await t.get<{ data: Json[] }>('v1/companyResume/getStuResume?dbName=demo_school&stu_id=1&limit=15&page=1');
+    expect(list.data).toEqual([
+      expect.objectContaining({ recruit_job: '前端开发工程师', company_name: '杭州云启科技有限公司', recruit_number: 5 }),
+      expect.objectContaining({ recruit_job: '数控车床操作员', create_time: '' }),
+    ]);
+    expect(list.data[0]).not.toHaveProperty('stu_id');
+  });
+});

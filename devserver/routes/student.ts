@@ -52,6 +52,63 @@ export function logImageRows(ctx: ApiContext, log: Row): { log_img_url: string }
   return (Array.isArray(log.log_img) ? log.log_img : []).map((u) => ({ log_img_url: imageUrl(ctx, u) }));
 }
 
+const RECRUITS: Row[] = [
+  {
+    recruit_id: 1, recruit_name: '2026届校园招聘：前端开发', recruit_price: '4000-6000元/月', recruit_job: '前端开发工程师', recruit_address2: '杭州市西湖区',
+    recruit_number: 5, recruit_education: '大专', company: { company_name: '杭州云启科技有限公司', company_address2: '杭州市西湖区' },
+  },
+  {
+    recruit_id: 2, recruit_name: '校园专场：数控操作', recruit_price: '5000元/月', recruit_job: '数控车床操作员', recruit_address2: '深圳市南山区',
+    recruit_number: 0, recruit_education: '中专', company: { company_name: '深南精密机械厂', company_address2: '深圳市南山区' },
+  },
+  {
+    recruit_id: 3, recruit_name: '运维助理', recruit_price: '面议', recruit_job: '运维助理', recruit_address2: '杭州市上城区',
+    recruit_number: 2, recruit_education: '大专', company: { company_name: '湖滨数码服务中心', company_address2: '杭州市上城区' },
+  },
+];
+
+/** Postings students collected: `collect_id`, `stu_id`, `dbName`, `collect_type` (1 company, 2 campus), `create_time`, `recruit`. */
+export const collects = (db: Db) =>
+  table(db, 'collects', () => [
+    { collect_id: 1, stu_id: 1, dbName: DEMO_DB, collect_type: 2, create_time: '2026-01-10 09:30:00', recruit: RECRUITS[0] },
+    { collect_id: 2, stu_id: 1, dbName: DEMO_DB, collect_type: 2, create_time: '2026-01-11 14:00:00', recruit: RECRUITS[1] },
+    { collect_id: 3, stu_id: 1, dbName: DEMO_DB, collect_type: 1, create_time: '2026-01-12 16:20:00', recruit: RECRUITS[2] },
+    { collect_id: 4, stu_id: 1, dbName: DEMO_DB, collect_type: 1, create_time: '2026-01-13 10:05:00', recruit: RECRUITS[1] },
+  ]);
+
+/** Résumés students delivered, as flat rows. */
+export const resumes = (db: Db) =>
+  table(db, 'resumes', () => [
+    { resume_id: 1, stu_id: 1, dbName: DEMO_DB, recruit_job: '前端开发工程师', company_name: '杭州云启科技有限公司', company_address2: '杭州市西湖区', recruit_number: 5, recruit_education: '大专', create_time: '2026-01-14 11:00:00' },
+    { resume_id: 2, stu_id: 1, dbName: DEMO_DB, recruit_job: '数控车床操作员', company_name: '深南精密机械厂', company_address2: '深圳市南山区', recruit_number: 0, recruit_education: '中专', create_time: '' },
+  ]);
+
+function int(v: unknown, fallback: number, min: number, max: number): number {
+  const n = Number(str(v));
+  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
+}
+
+/** One page of rows by the request's `page` and `limit`. */
+export function pageOf<T>(rows: T[], f: Fields, defaultLimit = 15): T[] {
+  const p = int(f.page, 1, 1, 1_000_000);
+  const limit = int(f.limit, defaultLimit, 1, 100);
+  return rows.slice((p - 1) * limit, p * limit);
+}
+
+const own = (f: Fields) => (r: Row) => str(r.stu_id) === str(f.stu_id) && r.dbName === str(f.dbName);
+/** Newest first by `create_time`, then by id. */
+const newest = (id: string) => (a: Row, b: Row) => str(b.create_time).localeCompare(str(a.create_time)) || Number(b[id]) - Number(a[id]);
+
+function getLog(ctx: ApiContext) {
+  const rows = logs(ctx.db).filter(own(ctx.fields)).sort(newest('log_id'));
+  return {
+    data: pageOf(rows, ctx.fields).map((l) => ({
+      log_id: l.log_id, create_time: l.create_time, log_score: l.log_score, reply_flag: l.reply_flag, reply_text: l.reply_text,
+      img: logImageRows(ctx, l), log_text: l.log_text,
+    })),
+  };
+}
+
 export function studentOf(db: Db, f: Fields): Row | undefined {
   return db.students.find((s) => str(s.stu_id) === str(f.stu_id) && s.dbName === str(f.dbName));
 }
@@ -99,6 +156,24 @@ export function register(api: Api): void {
   api.post('v1/register/signin', (ctx) => signin(ctx.db, ctx.body));
   api.get('v1/config/getLogConfig', (ctx) => getLogConfig(ctx.db, ctx.fields));
   api.post('v1/log/add', (ctx) => addLog(ctx.db, ctx.body));
+
+  api.get('v1/stu/getLog', getLog);
+  api.get('v1/collect/getStuCollect', (ctx) => {
+    const f = ctx.fields;
+    const rows = collects(ctx.db).filter((c) => own(f)(c) && str(c.collect_type) === str(f.collect_type)).sort(newest('collect_id'));
+    return { data: pageOf(rows, f).map((c) => ({ collect_id: c.collect_id, create_time: c.create_time, recruit: c.recruit })) };
+  });
+  api.post('v1/collect/del', (ctx) => {
+    const rows = collects(ctx.db);
+    const at = rows.findIndex((c) => str(c.collect_id) === str(ctx.body.collect_id) && c.dbName === str(ctx.body.dbName));
+    if (at < 0) return { valid: 0, msg: '收藏不存在' };
+    rows.splice(at, 1);
+    return { valid: 1, msg: '删除成功' };
+  });
+  api.get('v1/companyResume/getStuResume', (ctx) => {
+    const rows = resumes(ctx.db).filter(own(ctx.fields)).sort(newest('resume_id'));
+    return { data: pageOf(rows, ctx.fields).map(({ resume_id: _, stu_id: __, dbName: ___, ...r }) => r) };
+  });
 
   api.get('__test/logs', (ctx) => logs(ctx.db));
   // Sets fields of a grade's configuration row, so a browser road can fix the log opening day.

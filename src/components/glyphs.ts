@@ -18,6 +18,10 @@ const GLYPHS: Record<string, string> = {
   phone: 'phone-o',
   key: 'shield-o',
   'unlock-alt': 'lock',
+  'trash-o': 'delete-o',
+  'check-circle': 'checked',
+  'circle-thin': 'circle',
+  upload: 'photograph',
 };
 
 /** The UI kit's icon drawn for a glyph name; a name without one draws nothing. */

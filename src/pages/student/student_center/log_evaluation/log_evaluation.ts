@@ -1,0 +1,97 @@
+// The student's graded logs, page by page: each with its grade badge, the
+// teacher's comment, photos and text. A log graded as failing opens the log
+// screen to write it again; when that screen has posted, it calls `changeData`
+// here and the list reloads from its first page.
+import { markRaw } from 'vue';
+import { getNavigator } from '../../../../app/context';
+import { Page, type ScreenConfig } from '../../../../app/page';
+import { PagedList } from '../../../../common/pagedList';
+import { routeWith } from '../../../../common/routeRecord';
+import { useStore } from '../../../../common/store';
+import { Student } from '../../../../common/Student';
+import { listOf, member } from '../../../../common/types';
+import { getPlatform } from '../../../../platform';
+
+export const screen: ScreenConfig = { title: '日志评分' };
+
+export type LogRow = Record<string, unknown>;
+
+const GRADES: Record<string, { text: string; color: string }> = {
+  '1': { text: '优秀', color: '#52c9c3' },
+  '2': { text: '良好', color: '#4682b4' },
+  '3': { text: '合格', color: '#ff9800' },
+  '4': { text: '不合格', color: '#f44336' },
+};
+const UNGRADED = { text: '未评阅', color: '#52c9c3' };
+
+/** Compared loosely with "1" to "4": numbers and numeric texts alike. */
+function gradeKey(score: unknown): string {
+  return typeof score === 'number' || typeof score === 'string' ? String(score).trim() : '';
+}
+
+/** The badge of a log: its grade text and colour, "未评阅" while ungraded. */
+export function gradeBadge(score: unknown): { text: string; color: string } {
+  return GRADES[gradeKey(score)] ?? UNGRADED;
+}
+
+export function failed(log: LogRow): boolean {
+  return gradeKey(log.log_score) === '4';
+}
+
+/** A field shown as text; anything that is not text or a number shows nothing. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** The addresses of a log's photos (`img` rows holding `log_img_url`). */
+export function photosOf(log: LogRow): string[] {
+  const rows = Array.isArray(log.img) ? log.img : [];
+  return rows.map((r) => textOf(member(r, 'log_img_url'))).filter((u) => u !== '');
+}
+
+export default class LogEvaluationPage extends Page {
+  private readonly service = markRaw(new Student());
+  readonly imgurl = this.service.imgurl;
+  readonly pager = new PagedList<LogRow>(this.service.limit);
+
+  onLoad(): void {
+    this.getLogData(true);
+  }
+
+  onReachBottom(): void {
+    this.getLogData(false);
+  }
+
+  /** The log screen posted a log: the newest state, from page 1, without the loading indicator. */
+  changeData(): void {
+    this.pager.restart();
+    this.getLogData(false);
+  }
+
+  getLogData(indicator: boolean): void {
+    const user = useStore().user;
+    if (!user) return;
+    const t = this.pager.next();
+    if (!t) return;
+    const loading = indicator && t.loading;
+    this.service.requestBase(
+      { url: 'v1/stu/getLog', type: 'GET', data: { dbName: user.dbName, stu_id: user.stu_id, page: t.page, limit: t.limit } },
+      { start: loading, end: loading },
+      (body) => {
+        this.pager.accept(
+          t,
+          listOf(member(body, 'data')).filter((r): r is LogRow => r !== null && typeof r === 'object'),
+        );
+      },
+    );
+  }
+
+  cardbtn(log: LogRow): void {
+    if (!failed(log)) return;
+    void getNavigator().navigateTo(routeWith('pages/student/student_index/commit_log/commit_log', { log_id: textOf(log.log_id) }));
+  }
+
+  lookimg(log: LogRow, index: number): void {
+    getPlatform().media.previewImage(photosOf(log), index);
+  }
+}
