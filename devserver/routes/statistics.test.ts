@@ -62,6 +62,11 @@ describe('statistics exchanges of devserver', () => {
     expect(await t.get('v1/tch/getCountData?dbName=demo_school&grade_id=1&type=3&page=2&limit=15')).toEqual([]);
   });
 
+  it('every tile address answers the placeholder tile', async () => {
+    const r = await fetch(`${t.root}map/tile?z=11&x=1709&y=852`);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
   it('company positions of the students within reach', async () => {
     const mine = await t.get<Json[]>('v1/stu/getAddressStu?dbName=demo_school&tch_id=2&stu_id=1');
     expect(mine.map((r) => [r.stu_id, r.stu_name, r.company_la, r.company_lo])).toEqual([

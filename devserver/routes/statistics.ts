@@ -150,7 +150,17 @@ function addressRows(db: Db, f: Fields): Fields[] {
   return rows;
 }
 
+/** The one tile of every map tile address (there is no map provider here): a light ground with a grid. */
+const TILE = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+<rect width="256" height="256" fill="#eef0f2"/>
+<path d="M0 .5H256M0 128.5H256M.5 0V256M128.5 0V256" stroke="#d5d9de" stroke-width="1"/>
+</svg>`;
+
 export function register(api: Api): void {
+  api.page('/map/tile', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+    res.end(TILE);
+  });
   api.get('v1/grade/getCountData', (ctx) => {
     const f = ctx.fields;
     if (!schoolOf(f.dbName)) return countsOf(ctx.db, [], 0);

@@ -10,6 +10,12 @@ function withSlash(v: string): string {
   return v.endsWith('/') ? v : `${v}/`;
 }
 
+/** A "latitude,longitude" setting; an unreadable one falls back to the default centre. */
+function centre(v: string): { latitude: number; longitude: number } {
+  const [la, lo] = v.split(',').map((x) => Number(x.trim()));
+  return la !== undefined && lo !== undefined && Number.isFinite(la) && Number.isFinite(lo) ? { latitude: la, longitude: lo } : { latitude: 30.274085, longitude: 120.15507 };
+}
+
 /** The server root: a scheme, a host and a trailing "/". */
 export const SERVER_ROOT = withSlash(text(env.VITE_SERVER_ROOT, 'http://127.0.0.1:8787/'));
 
@@ -31,6 +37,10 @@ export const settings = {
   emojiRoot: withSlash(text(env.VITE_EMOJI_ROOT, `${SERVER_ROOT}static/emoji/`)),
   /** The server's standard editor page. */
   editorPage: text(env.VITE_EDITOR_PAGE, `${SERVER_ROOT}upload/editor`),
+  /** The map view's tile address template ({z}, {x}, {y}); devserver serves one placeholder tile for all. */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, `${SERVER_ROOT}map/tile?z={z}&x={x}&y={y}`),
+  /** The map's centre before (or without) the chosen student's company: latitude and longitude. */
+  mapCenter: centre(text(env.VITE_MAP_CENTER, '30.274085,120.15507')),
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID, 'gh_000000000000'),
   shareWebUrl: text(env.VITE_SHARE_WEB_URL, SERVER_ROOT),
   smsTemplateLog: text(env.VITE_SMS_TEMPLATE_LOG, '1'),
