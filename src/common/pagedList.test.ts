@@ -76,6 +76,26 @@ describe('paged list', () => {
     expect(screen.pager.page).toBe(2);
   });
 
+  it('a reset made from outside (page 1, state 0, rows emptied) also drops the older answers', async () => {
+    const app = createTestApp();
+    const { screen, load } = lister(2);
+    load();
+    app.platform.http.last()!.reply([{ id: 1 }, { id: 2 }]);
+    await flush();
+    load();
+    const pageTwo = app.platform.http.last()!;
+    // What a detail screen does to the list below it after a save.
+    screen.pager.page = 1;
+    screen.pager.loadingType = 0;
+    screen.pager.list = [];
+    load();
+    app.platform.http.last()!.reply([{ id: 9 }]);
+    await flush();
+    pageTwo.reply([{ id: 3 }, { id: 4 }]);
+    await flush();
+    expect(screen.pager.list).toEqual([{ id: 9 }]);
+  });
+
   it('a page lost in transport asks no further page until a restart', async () => {
     const app = createTestApp();
     const { screen, load } = lister(2);

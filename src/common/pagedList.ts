@@ -68,11 +68,15 @@ export class PagedList<T> {
   /**
    * Claims the next page request, or null when none may be sent now (a page is
    * on its way, or there is no more). The state becomes 1 until `accept`.
+   * A request for page 1 starts a new generation too, so a screen below that is
+   * reset by another screen (`page` 1, `loadingType` 0, rows emptied) drops the
+   * answers of what it asked before. `loading` overrides "first page only".
    */
-  next(): PageTicket | null {
+  next(loading?: boolean): PageTicket | null {
     if (this.loadingType !== 0) return null;
+    if (this.page === 1) this.generation += 1;
     this.loadingType = 1;
-    return { page: this.page, limit: this.limit, loading: this.page === 1, generation: this.generation };
+    return { page: this.page, limit: this.limit, loading: loading ?? this.page === 1, generation: this.generation };
   }
 
   /** Whether an answer to this request still belongs to the list (no restart since). */

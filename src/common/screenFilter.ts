@@ -1,0 +1,75 @@
+// The cascaded filter wired to a screen: it sends the filter request of its
+// profile through the screen's service, builds the rows from each answer, and
+// answers the filter drawer's events. The screen gives its hooks in `onLoad`
+// (so they run on its reactive model) and forwards the drawer's events to
+// `onChange` and `visiblebtn`.
+import type { Base } from './Base';
+import { CascadeFilter, type CascadeProfile, type CascadeStart } from './cascade';
+import { useStore } from './store';
+
+export interface FilterHooks {
+  /** The list restarts from page 1 with the loading indicator (after an answer, and after "确定"). */
+  reload(): void;
+  /** Each answer, once its rows are built and before the list restarts (screens read their own members of it). */
+  built?(answer: unknown): void;
+  /** A choice on a row that the screen fills itself. */
+  custom?(index: number, value: unknown): void;
+}
+
+export class ScreenFilter extends CascadeFilter {
+  /** The drawer is shown. */
+  visibleshow = false;
+  private hooks: FilterHooks | null = null;
+
+  constructor(
+    profile: CascadeProfile,
+    private readonly service: Base,
+  ) {
+    super(profile);
+  }
+
+  /** The drawer's `address` input. */
+  get address(): boolean {
+    return this.profile.address === true;
+  }
+
+  /** At load: who is asked for and the moment, then the first filter request. */
+  start(hooks: FilterHooks, route: Omit<CascadeStart, 'user' | 'now'> = {}): void {
+    this.hooks = hooks;
+    this.begin({ ...route, user: useStore().user, now: Date.now() / 1000 });
+    this.getScreenCate();
+  }
+
+  /** Sends the filter request; its answer builds the rows and, on most screens, restarts the list. */
+  getScreenCate(): void {
+    const { url, data } = this.request();
+    const flags = { both: { start: true, end: true }, startOnly: { start: true, end: false }, none: { start: false, end: false } }[this.profile.loading];
+    this.service.requestBase({ url, type: 'GET', data }, flags, (answer) => this.intScreenCate(answer));
+  }
+
+  /** Takes a filter answer. */
+  intScreenCate(answer: unknown): void {
+    this.build(answer, new Date());
+    this.hooks?.built?.(answer);
+    if (this.profile.restartOnBuild) this.hooks?.reload();
+  }
+
+  /** The drawer's choice: a grade asks again, a screen's own row goes to its hook, the rest waits for "确定". */
+  onChange(index: number, value: unknown): void {
+    const outcome = this.choose(index, value);
+    if (outcome === 'refetch') this.getScreenCate();
+    else if (outcome === 'custom') this.hooks?.custom?.(index, value);
+  }
+
+  /** The drawer closed: "确定" (a true flag) restarts the list, the mask only hides it. */
+  visiblebtn(confirmed?: unknown): void {
+    if (confirmed) this.hooks?.reload();
+    this.visibleshow = !this.visibleshow;
+  }
+
+  /** The screen's filter control; on some screens only once the first answer has come. */
+  visibleshowbtn(): void {
+    if (this.profile.openAfterAnswer && !this.ready) return;
+    this.visibleshow = !this.visibleshow;
+  }
+}
