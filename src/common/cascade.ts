@@ -14,7 +14,8 @@
 // - An administrator's grade, faculty, major and class choices return the
 //   teacher id to 0 (all teachers of what is left) where the profile says so.
 import type { FilterOption, FilterRow } from '../components/filter';
-import type { Id, UserRecord } from './types';
+import { idOf as answerId, textOf as text } from './options';
+import { isAdmin, type Id, type UserRecord } from './types';
 
 export type RowKind =
   | 'grade'
@@ -111,14 +112,8 @@ function recs(v: unknown): Rec[] {
   return Array.isArray(v) ? v.filter(isRec) : [];
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function idOf(v: unknown): Id {
-  return typeof v === 'number' || typeof v === 'string' ? v : '';
+  return answerId(v) ?? '';
 }
 
 /** Two ids are one when their texts are equal (3 and "3"). */
@@ -127,11 +122,6 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
-/** An administrator: `admin_flag` 1 (the number or the text); 0, another value or none is an ordinary teacher. */
-export function isAdmin(user: Pick<UserRecord, 'admin_flag'> | null | undefined): boolean {
-  const f = user?.admin_flag as unknown;
-  return f === 1 || f === '1' || f === true;
-}
 
 /**
  * The start of the current period in the phone's local time, as whole Unix
