@@ -6,7 +6,7 @@
 // year-month-day texts, the log opening day and reminder days as Unix seconds
 // of 00:00 UTC of their date (a daily log period's opening day as the start
 // text). `v1/config/getAll` hands those back as date texts; the student's log
-// screen reads the opening day as seconds through `v1/config/getLogConfig`.
+// screen reads the stored seconds through `v1/config/getLogConfig` (routes/student.ts).
 import type { Db, Row } from '../db';
 import { idList, str } from '../fields';
 import type { Api, Fields } from '../server';
@@ -26,14 +26,6 @@ export function dateOfSeconds(v: unknown): string {
   const n = Number(str(v));
   if (!str(v).trim() || !Number.isFinite(n) || n <= 0) return typeof v === 'string' && DATE.test(v.slice(0, 10)) ? v.slice(0, 10) : '';
   return new Date(n * 1000).toISOString().slice(0, 10);
-}
-
-/** A stored time as Unix seconds: seconds as they are, a date text as 00:00 UTC of it; 0 for none. */
-export function secondsOf(v: unknown): number {
-  const s = str(v).trim();
-  if (/^\d+$/.test(s)) return Number(s);
-  if (DATE.test(s.slice(0, 10))) return Date.UTC(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10))) / 1000;
-  return 0;
 }
 
 const warnList = (row: Row): Row[] => (Array.isArray(row.warnTime) ? (row.warnTime as Row[]) : []);
@@ -110,16 +102,6 @@ export function register(api: Api): void {
     if (!str(f.grade_id)) return { valid: 0, msg: '参数错误', data: null };
     const row = rowsOf(ctx.db, f.grade_id, [str(f.type)])[0];
     return row ? { valid: 1, data: shown(row) } : { valid: 0, msg: '暂无配置', data: null };
-  });
-
-  api.get('v1/config/getLogConfig', (ctx) => {
-    const f = ctx.fields;
-    const types = str(f.type || '1,3').split(',').map((t) => t.trim());
-    return rowsOf(ctx.db, f.grade_id, types).map((r) => {
-      const out = shown(r);
-      if ('config_logEndTime' in r) out.config_logEndTime = secondsOf(r.config_logEndTime);
-      return out;
-    });
   });
 
   api.post('v1/config/set', (ctx) => set(ctx.db, ctx.body));
