@@ -1,0 +1,141 @@
+// A screen of a managed list: loading pages (or the whole list), search,
+// deleting one row or the ticked ones, delete mode and `changeData`. Each list
+// screen names its endpoints, fields and marks in `spec` and adds its own top
+// (grade line, filter) and routes.
+import { getNavigator } from '../app/context';
+import { Page } from '../app/page';
+import { markRow } from './highlight';
+import { askDelete, changeDataWith, DELETE_FAILED, ManagedList, type Ticked } from './managedList';
+import { routeWith } from './routeRecord';
+import { useStore } from './store';
+import { recordsOf } from './structure';
+import { Tch } from './Tch';
+import { member, type Id, type UserRecord } from './types';
+
+export interface ManagedSpec {
+  /** The list read, e.g. `v1/faculty/get`. */
+  listUrl: string;
+  /** Fields marked with the search text as rows arrive. */
+  marks: readonly string[];
+  /** The delete write, posted {dbName, ids}. */
+  delUrl: string;
+  /** Asked by pages (with the load-more footer), or whole on every load. */
+  paged: boolean;
+  /** After a single delete leaves less than a page, the same page is asked again for the rows that moved up. */
+  refill: boolean;
+}
+
+export abstract class ManagedPage<T extends Record<string, unknown>> extends Page {
+  readonly tch = new Tch();
+  abstract readonly list: ManagedList<T>;
+  protected abstract readonly spec: ManagedSpec;
+  user: UserRecord | null = null;
+  search = '';
+
+  get dbName(): string {
+    return String(this.user?.dbName ?? '');
+  }
+
+  /** The list request's own fields (filters, ids), besides `dbName`, `search`, `page` and `limit`. */
+  protected abstract listFields(): Record<string, unknown>;
+
+  /** What an arriving row becomes before it is shown (e.g. a grade name as text). */
+  protected prepare(row: Record<string, unknown>): T {
+    return row as T;
+  }
+
+  protected rowsOf(body: unknown): Record<string, unknown>[] {
+    return recordsOf(body);
+  }
+
+  protected loadUser(): void {
+    this.user = useStore().user;
+  }
+
+  /** Asks the next page (or, for a whole list, the list again). */
+  getList(): void {
+    if (!this.spec.paged) this.list.restart();
+    const ticket = this.list.next();
+    if (!ticket) return;
+    const search = this.search;
+    const data: Record<string, unknown> = { dbName: this.dbName, ...this.listFields(), search };
+    if (this.spec.paged) Object.assign(data, { page: ticket.page, limit: ticket.limit });
+    this.tch.requestBase({ url: this.spec.listUrl, type: 'GET', data }, { start: ticket.loading, end: ticket.loading }, (body) => {
+      const rows = this.rowsOf(body).map((r) => markRow(this.prepare(r), this.spec.marks, search));
+      this.list.accept(ticket, rows);
+    });
+  }
+
+  /** Empties the list and loads it from the first page. */
+  reload(): void {
+    this.list.restart();
+    this.getList();
+  }
+
+  onReachBottom(): void {
+    if (this.spec.paged) this.getList();
+  }
+
+  searchbt(text: string): void {
+    this.search = typeof text === 'string' ? text : '';
+    this.reload();
+  }
+
+  cancel(): void {
+    this.searchbt('');
+  }
+
+  private postDelete(ids: Id[], done: () => void): void {
+    this.tch.requestBase({ url: this.spec.delUrl, type: 'POST', data: { dbName: this.dbName, ids } }, { start: true, end: true }, (body) => {
+      if (member(body, 'valid')) done();
+      else this.tch.confirmX(DELETE_FAILED);
+    });
+  }
+
+  /** The trash icon of a row. */
+  dellistbtn(row: Ticked<T>): void {
+    askDelete(this.tch, () =>
+      this.postDelete([this.list.idOf(row)], () => {
+        this.list.remove(row);
+        if (this.spec.refill && this.spec.paged && this.list.rows.length < this.list.pager.limit) this.refill();
+      }),
+    );
+  }
+
+  private refill(): void {
+    const ticket = this.list.refillTicket();
+    const search = this.search;
+    const data = { dbName: this.dbName, ...this.listFields(), search, page: ticket.page, limit: ticket.limit };
+    this.tch.requestBase({ url: this.spec.listUrl, type: 'GET', data }, { start: true, end: true }, (body) => {
+      this.list.refill(ticket, this.rowsOf(body).map((r) => markRow(this.prepare(r), this.spec.marks, search)));
+    });
+  }
+
+  /** "确认删除": the ticked rows (maybe none) in one delete; then the list again in the normal bar. */
+  del3btn(): void {
+    const ids = this.list.tickedIds;
+    askDelete(this.tch, () =>
+      this.postDelete(ids, () => {
+        this.list.del4btn();
+        this.reload();
+      }),
+    );
+  }
+
+  /** Called by the forms after a save (no argument) and by the import bridge with the page's message. */
+  changeData(event?: unknown): void {
+    this.list.restart();
+    changeDataWith(this.tch, event, () => this.getList());
+  }
+
+  /** Opens a route with its query values encoded (records as JSON). */
+  protected open(route: string, query: Record<string, unknown> = {}): void {
+    void getNavigator().navigateTo(routeWith(route, query));
+  }
+
+  /** The bulk import bridge for one kind of record. */
+  protected openImport(flag: string, extra: Record<string, unknown> = {}): void {
+    this.open('pages/teacher/other/batch_addition_teacher/batch_addition_teacher', { url: this.tch.upExcelUrl, flag, dbName: this.dbName, ...extra });
+  }
+}
+

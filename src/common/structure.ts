@@ -1,0 +1,31 @@
+// Reading the school structure's answers (grades, faculties, majors, classes)
+// into picker options. Every screen that asks `v1/grade/get` offers its grades
+// as options {label grade_name, value grade_id}, the first one chosen.
+import { fieldText } from './highlight';
+import { pickerOptions, type PickerOption } from './options';
+import { member } from './types';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The records of a read: a bare list, `data`, or (paged faculty and major lists) `data.data`. */
+export function recordsOf(body: unknown): Record<string, unknown>[] {
+  let list: unknown = body;
+  if (!Array.isArray(list)) list = member(body, 'data');
+  if (!Array.isArray(list) && isRecord(list)) list = list.data;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The grade options of a `v1/grade/get` answer, in the server's order. */
+export function gradeOptions(body: unknown): PickerOption[] {
+  return pickerOptions(recordsOf(body), 'grade_id', 'grade_name');
+}
+
+/** Ids compared by value: 3 and "3" are one id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return (typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string') && String(a) === String(b);
+}
+
+/** A grade name that may arrive as a number, as text. */
+export function gradeNameText<T extends Record<string, unknown>>(row: T): T {
+  return 'grade_name' in row ? { ...row, grade_name: fieldText(row.grade_name) } : row;
+}
