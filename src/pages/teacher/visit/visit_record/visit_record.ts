@@ -1,0 +1,109 @@
+// The teachers' visit list: every teacher's visits of the school, ten at a
+// time, with a search (hits marked in the teacher's name, the company and the
+// text) and a filter by teacher. A visit opens its details.
+import { markRaw } from 'vue';
+import { getNavigator } from '../../../../app/context';
+import { Page, type ScreenConfig } from '../../../../app/page';
+import { Tch } from '../../../../common/Tch';
+import { markRow, segmentsOf, type Marked } from '../../../../common/highlight';
+import { PagedList } from '../../../../common/pagedList';
+import { routeWith } from '../../../../common/routeRecord';
+import { useStore } from '../../../../common/store';
+import { listOf, member } from '../../../../common/types';
+import { authorPicture, DETAILS_ROUTE, MARKED_FIELDS, markedForm, textOf, visitRows, type VisitRow } from '../../../../common/visit';
+import type { FilterOption, FilterRow } from '../../../../components/filter';
+
+const SEARCHED = ['visit_text', 'company_name', 'tch_name'];
+
+export default class VisitRecord extends Page {
+  readonly pager = new PagedList<Marked<VisitRow>>(10);
+  search = '';
+  tch_id: FilterOption['value'] = 0;
+  drawerShown = false;
+  filters: FilterRow[] = [{ label: '指导教师', context: '全部教师', conboxshow: false, conlist: [{ label: '全部教师', value: 0 }] }];
+  private readonly service = markRaw(new Tch());
+  readonly imgurl = this.service.imgurl;
+
+  private get dbName(): unknown {
+    return useStore().user?.dbName;
+  }
+
+  onLoad(): void {
+    this.service.getData('v1/tch/get', { dbName: this.dbName }, (body) => {
+      const row = this.filters[0];
+      if (!row) return;
+      for (const t of listOf(body)) {
+        const id = member(t, 'tch_id');
+        if (typeof id !== 'string' && typeof id !== 'number') continue;
+        row.conlist.push({ label: textOf(member(t, 'tch_name')), value: id });
+      }
+    });
+    this.getVisitData();
+  }
+
+  onReachBottom(): void {
+    if (this.pager.loadingType === 0) this.getVisitData();
+  }
+
+  getVisitData(): void {
+    const ticket = this.pager.next();
+    if (!ticket) return;
+    const search = this.search;
+    this.service.requestBase(
+      { url: 'v1/visit/get', type: 'GET', data: { dbName: this.dbName, tch_id: this.tch_id, search, page: ticket.page, limit: ticket.limit } },
+      { start: ticket.loading, end: ticket.loading },
+      (body) => {
+        this.pager.accept(
+          ticket,
+          visitRows(listOf(body)).map((r) => markRow(r, SEARCHED, search)),
+        );
+      },
+    );
+  }
+
+  private restart(): void {
+    this.pager.restart();
+    this.getVisitData();
+  }
+
+  /** A confirmed search. */
+  onChange(text: string): void {
+    this.search = typeof text === 'string' ? text : '';
+    this.restart();
+  }
+
+  /** The search box cleared. */
+  cancel(): void {
+    this.search = '';
+    this.restart();
+  }
+
+  filterbtn(): void {
+    this.drawerShown = !this.drawerShown;
+  }
+
+  onFilterChange(_index: number, value: FilterOption['value']): void {
+    this.tch_id = value;
+  }
+
+  /** "确定" reloads with the chosen teacher; the mask only closes the drawer. */
+  closeFilter(confirmed: boolean): void {
+    this.drawerShown = false;
+    if (confirmed) this.restart();
+  }
+
+  picture(row: VisitRow): string {
+    return authorPicture(row.tch_headimg, this.imgurl);
+  }
+
+  /** Opens the details with the row, its teacher's name and text carrying their search marks. */
+  openVisit(row: Marked<VisitRow>): void {
+    const record: Record<string, unknown> = { ...row };
+    for (const f of MARKED_FIELDS) {
+      if (textOf(row[f]) !== '') record[f] = markedForm(segmentsOf(row, f));
+    }
+    void getNavigator().navigateTo(routeWith(DETAILS_ROUTE, { data: record }));
+  }
+}
+
+export const screen: ScreenConfig = { title: '查看走访' };
