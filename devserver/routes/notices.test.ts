@@ -49,12 +49,12 @@ describe('notices of devserver', () => {
     ['another teacher’s notice', { tch_id: 2, notice_id: 2, class_id: '' }, { valid: 2, msg: '只能提醒自己发布的通知' }],
     ['a class with nobody unread', { tch_id: 2, notice_id: 3, class_id: '2' }, { valid: 2 }],
   ])('answers %s', async (_, q, answer) => {
+    t.server.db.extra.smsBlocked = [{ phone: '13900000001' }];
     const query = new URLSearchParams({ dbName: 'demo_school', ...Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)])) });
     expect(await t.get(`v1/notice/sendSMS?${query}`)).toMatchObject(answer);
   });
 
   it('texts every unread student when all are reachable', async () => {
-    t.server.db.extra.unreachablePhones = [];
     expect(await t.get('v1/notice/sendSMS?dbName=demo_school&notice_id=3&tch_id=2&class_id=')).toEqual({ valid: 1, msg: '提醒成功' });
     expect(await t.get<Json[]>('__test/sms')).toEqual([expect.objectContaining({ stu_id: 1, flag: 3 })]);
   });

@@ -10,6 +10,7 @@ import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
 import { timeText } from './home';
 import { stepTips } from './services';
+import { blockedPhones } from './supervision';
 
 function str(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -116,8 +117,6 @@ function readBy(n: Row, type: number, id: unknown): Row | undefined {
   return readers(n).find((r) => str(r.user_type) === String(type) && str(r.user_id) === str(id));
 }
 
-/** Phones the SMS gateway stand-in cannot reach, with the reason it gives. */
-export const unreachablePhones = (db: Db): Row[] => table(db, 'unreachablePhones', () => [{ phone: '13900000001', msg: '号码已停机' }]);
 
 // ---- system notices ----
 
@@ -241,7 +240,7 @@ export function register(api: Api): void {
     return { data: page(rows, f, 15) };
   });
 
-  // The bulk reminder: every unread student of the choice is texted; the unreachable ones come back as failures.
+  // The bulk reminder: every unread student of the choice is texted; the gateway's blocked phones come back as failures.
   api.get('v1/notice/sendSMS', (ctx) => {
     const f = ctx.fields;
     const dbName = str(f.dbName);
@@ -250,11 +249,10 @@ export function register(api: Api): void {
     if (str(n.tch_id) !== str(f.tch_id)) return { valid: 2, msg: '只能提醒自己发布的通知' };
     const unread = studentsOf(ctx.db, f.tch_id, dbName, str(f.class_id)).filter((s) => !readBy(n, 1, s.stu_id));
     if (unread.length === 0) return { valid: 2, msg: '没有未查看的学生' };
-    const blocked = unreachablePhones(ctx.db);
+    const blocked = new Set(blockedPhones(ctx.db).map((b) => str(b.phone)));
     const failures: Row[] = [];
     for (const s of unread) {
-      const b = blocked.find((p) => str(p.phone) === str(s.stu_phone));
-      if (b) failures.push({ stu_name: s.stu_name, stu_phone: s.stu_phone, msg: b.msg });
+      if (blocked.has(str(s.stu_phone))) failures.push({ stu_name: s.stu_name, stu_phone: s.stu_phone, msg: '号码已停机' });
       else table(ctx.db, 'sms').push({ phone: s.stu_phone, tpl_id: 'notice', stu_id: s.stu_id, dbName, flag: 3, at: Date.now() });
     }
     return failures.length > 0 ? { valid: 0, msg: '部分学生提醒失败', data: failures } : { valid: 1, msg: '提醒成功' };

@@ -47,7 +47,7 @@ export const leaves = (db: Db) =>
   ]);
 
 /** Phones the SMS gateway refuses (a stopped number); the test hook adds some. */
-const blockedPhones = (db: Db) => table(db, 'smsBlocked');
+export const blockedPhones = (db: Db) => table(db, 'smsBlocked');
 
 function classOf(db: Db, stu: Row): Row | undefined {
   return db.classes.find((c) => str(c.class_id) === str(stu.class_id));

@@ -1,6 +1,7 @@
 // A company visit as the visit lists read it, and what every screen that shows
 // one or opens its details adds to it.
 import type { Segment } from './highlight';
+import { textOf } from './options';
 import { member } from './types';
 
 export const DETAILS_ROUTE = 'pages/public/practice_circle_details/practice_circle_details';
@@ -21,11 +22,6 @@ export interface VisitRow {
   /** The visited students' names joined by "、". */
   stutext: string;
   [key: string]: unknown;
-}
-
-/** A field shown as text: texts and numbers as they are, anything else empty. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 /** The visited students' names in order, joined by "、"; empty when there are none. */

@@ -7,7 +7,8 @@ import { Base } from '../../../common/Base';
 import { MARKS, type Marked, type Segment } from '../../../common/highlight';
 import { recordFromRoute } from '../../../common/routeRecord';
 import { sharePath, shareMessage } from '../../../common/share';
-import { authorPicture, MARKED_FIELDS, photosOf, readMarkedForm, textOf, type VisitRow } from '../../../common/visit';
+import { textOf } from '../../../common/options';
+import { authorPicture, MARKED_FIELDS, photosOf, readMarkedForm, type VisitRow } from '../../../common/visit';
 import { getPlatform } from '../../../platform';
 
 export default class PracticeCircleDetails extends Page {

@@ -8,7 +8,7 @@ import { Page, type ScreenConfig } from '../../../../app/page';
 import { Tch } from '../../../../common/Tch';
 import { useStore } from '../../../../common/store';
 import { listOf, member, msgOf, validIs1, type UserRecord } from '../../../../common/types';
-import { textOf } from '../../../../common/visit';
+import { textOf } from '../../../../common/options';
 import { getPlatform } from '../../../../platform';
 
 export interface Placement {

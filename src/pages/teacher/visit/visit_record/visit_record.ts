@@ -9,8 +9,9 @@ import { markRow, segmentsOf, type Marked } from '../../../../common/highlight';
 import { PagedList } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
-import { listOf, member } from '../../../../common/types';
-import { authorPicture, DETAILS_ROUTE, MARKED_FIELDS, markedForm, textOf, visitRows, type VisitRow } from '../../../../common/visit';
+import { pickerOptions, textOf } from '../../../../common/options';
+import { listOf } from '../../../../common/types';
+import { authorPicture, DETAILS_ROUTE, MARKED_FIELDS, markedForm, visitRows, type VisitRow } from '../../../../common/visit';
 import type { FilterOption, FilterRow } from '../../../../components/filter';
 
 const SEARCHED = ['visit_text', 'company_name', 'tch_name'];
@@ -30,13 +31,7 @@ export default class VisitRecord extends Page {
 
   onLoad(): void {
     this.service.getData('v1/tch/get', { dbName: this.dbName }, (body) => {
-      const row = this.filters[0];
-      if (!row) return;
-      for (const t of listOf(body)) {
-        const id = member(t, 'tch_id');
-        if (typeof id !== 'string' && typeof id !== 'number') continue;
-        row.conlist.push({ label: textOf(member(t, 'tch_name')), value: id });
-      }
+      this.filters[0]?.conlist.push(...pickerOptions(listOf(body), 'tch_id', 'tch_name'));
     });
     this.getVisitData();
   }
