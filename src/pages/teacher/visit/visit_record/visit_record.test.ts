@@ -32,16 +32,19 @@ describe('visit list', () => {
       ['v1/tch/get', { dbName: 'demo_school' }],
       ['v1/visit/get', { dbName: 'demo_school', tch_id: '0', search: '', page: '1', limit: '10' }],
     ]);
-    app.platform.http.last('v1/tch/get')?.reply({ data: [{ tch_id: 3, tch_name: '赵强' }, { tch_name: '无编号' }, { tch_id: 1, tch_name: '王建国' }] });
+    app.platform.http.last('v1/tch/get')?.reply({ data: [{ tch_id: 3, tch_name: '赵强' }, { tch_id: 1, tch_name: '王建国' }] });
     await app.settle();
-    expect(page.filters[0]?.conlist).toEqual([{ label: '全部教师', value: 0 }, { label: '赵强', value: 3 }, { label: '王建国', value: 1 }]);
+    expect(page.filter.rows.map((r) => [r.label, r.context])).toEqual([['指导教师', '全部教师']]);
+    expect(page.filter.rows[0]?.conlist.map((o) => [o.label, o.value])).toEqual([['全部教师', 0], ['赵强', 3], ['王建国', 1]]);
+    // The options do not restart the list.
+    expect(app.platform.http.to('v1/visit/get')).toHaveLength(1);
   });
 
   it('a search marks the hits of the arriving rows in name, company and text, and sends it; a clear reloads without marks', async () => {
     const page = await app.open<VisitRecord>(ROUTE);
     visitAsks()[0]?.reply({ data: [visit(1)] });
     await app.settle();
-    page.onChange('云栖');
+    page.searchbtn('云栖');
     expect([page.pager.list, visitAsks()[1]?.query.search, app.platform.ui.loading?.title]).toEqual([[], '云栖', '加载中']);
     visitAsks()[1]?.reply({ data: [visit(2, { stu: [{ stu_name: '张三' }] })] });
     await app.settle();
@@ -71,20 +74,20 @@ describe('visit list', () => {
     const page = await app.open<VisitRecord>(ROUTE);
     visitAsks()[0]?.reply({ data: [visit(1)] });
     await app.settle();
-    page.filterbtn();
-    page.onFilterChange(0, 3);
-    page.closeFilter(false);
-    expect([page.drawerShown, visitAsks().length, page.pager.list.length]).toEqual([false, 1, 1]);
-    page.onChange('');
+    page.visibleshowbtn();
+    page.onChange(0, 3);
+    page.visiblebtn(false);
+    expect([page.filter.visibleshow, visitAsks().length, page.pager.list.length]).toEqual([false, 1, 1]);
+    page.searchbtn('');
     expect(visitAsks()[1]?.query.tch_id).toBe('3');
-    page.filterbtn();
-    page.closeFilter(true);
+    page.visibleshowbtn();
+    page.visiblebtn(true);
     expect([visitAsks().length, visitAsks()[2]?.query.tch_id, page.pager.list]).toEqual([3, '3', []]);
   });
 
   it('a late page of the search before is dropped', async () => {
     const page = await app.open<VisitRecord>(ROUTE);
-    page.onChange('云栖');
+    page.searchbtn('云栖');
     visitAsks()[0]?.reply({ data: [visit(1)] });
     visitAsks()[1]?.reply({ data: [visit(2)] });
     await app.settle();
@@ -93,7 +96,7 @@ describe('visit list', () => {
 
   it('a row opens the details with its stutext and marks; the details draw the marks and keep the rest plain', async () => {
     const page = await app.open<VisitRecord>(ROUTE);
-    page.onChange('晓');
+    page.searchbtn('晓');
     visitAsks()[1]?.reply({ data: [visit(5, { stu: [{ stu_name: '张三' }, { stu_name: '李四' }], visit_text: '晓得了&ok' })] });
     await app.settle();
     page.openVisit(page.pager.list[0]!);

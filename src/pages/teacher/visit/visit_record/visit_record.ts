@@ -9,20 +9,20 @@ import { markRow, segmentsOf, type Marked } from '../../../../common/highlight';
 import { PagedList } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
-import { pickerOptions, textOf } from '../../../../common/options';
+import { textOf } from '../../../../common/options';
+import { cascadeProfiles } from '../../../../common/cascadeProfiles';
+import { ScreenFilter } from '../../../../common/screenFilter';
 import { listOf } from '../../../../common/types';
 import { authorPicture, DETAILS_ROUTE, MARKED_FIELDS, markedForm, visitRows, type VisitRow } from '../../../../common/visit';
-import type { FilterOption, FilterRow } from '../../../../components/filter';
 
 const SEARCHED = ['visit_text', 'company_name', 'tch_name'];
 
 export default class VisitRecord extends Page {
   readonly pager = new PagedList<Marked<VisitRow>>(10);
   search = '';
-  tch_id: FilterOption['value'] = 0;
-  drawerShown = false;
-  filters: FilterRow[] = [{ label: '指导教师', context: '全部教师', conboxshow: false, conlist: [{ label: '全部教师', value: 0 }] }];
   private readonly service = markRaw(new Tch());
+  /** One row, "指导教师", over every teacher of the school; "确定" reloads, the mask only closes. */
+  readonly filter = new ScreenFilter(cascadeProfiles.visit_record, this.service);
   readonly imgurl = this.service.imgurl;
 
   private get dbName(): unknown {
@@ -30,9 +30,7 @@ export default class VisitRecord extends Page {
   }
 
   onLoad(): void {
-    this.service.getData('v1/tch/get', { dbName: this.dbName }, (body) => {
-      this.filters[0]?.conlist.push(...pickerOptions(listOf(body), 'tch_id', 'tch_name'));
-    });
+    this.filter.start({ reload: () => this.restart() });
     this.getVisitData();
   }
 
@@ -45,7 +43,7 @@ export default class VisitRecord extends Page {
     if (!ticket) return;
     const search = this.search;
     this.service.requestBase(
-      { url: 'v1/visit/get', type: 'GET', data: { dbName: this.dbName, tch_id: this.tch_id, search, page: ticket.page, limit: ticket.limit } },
+      { url: 'v1/visit/get', type: 'GET', data: { dbName: this.dbName, tch_id: this.filter.tch_id, search, page: ticket.page, limit: ticket.limit } },
       { start: ticket.loading, end: ticket.loading },
       (body) => {
         this.pager.accept(
@@ -62,7 +60,7 @@ export default class VisitRecord extends Page {
   }
 
   /** A confirmed search. */
-  onChange(text: string): void {
+  searchbtn(text: string): void {
     this.search = typeof text === 'string' ? text : '';
     this.restart();
   }
@@ -73,18 +71,16 @@ export default class VisitRecord extends Page {
     this.restart();
   }
 
-  filterbtn(): void {
-    this.drawerShown = !this.drawerShown;
+  visibleshowbtn(): void {
+    this.filter.visibleshowbtn();
   }
 
-  onFilterChange(_index: number, value: FilterOption['value']): void {
-    this.tch_id = value;
+  onChange(index: number, value: unknown): void {
+    this.filter.onChange(index, value);
   }
 
-  /** "确定" reloads with the chosen teacher; the mask only closes the drawer. */
-  closeFilter(confirmed: boolean): void {
-    this.drawerShown = false;
-    if (confirmed) this.restart();
+  visiblebtn(confirmed?: unknown): void {
+    this.filter.visiblebtn(confirmed);
   }
 
   picture(row: VisitRow): string {
