@@ -32,9 +32,9 @@ beforeEach(async () => {
 });
 
 async function form<T>(route: string, query: Record<string, unknown> = {}): Promise<T> {
-  const p = await app.open<T>(routeWith(OTHER + route, query));
+  const p = await app.open(routeWith(OTHER + route, query));
   await app.settle();
-  return p;
+  return p as unknown as T;
 }
 
 const CLASS = { class_id: 7, class_name: 'A&B班', grade_id: 1, grade_name: '2024', faculty_id: 2, faculty_name: 'F2', specialty_id: 21, specialty_name: 'M21', total: 3, tch_name: 'x' };
