@@ -1,0 +1,114 @@
+// A student's profile as the chats and the teachers' screens open it: the
+// details with the first rows of each section, the paged lists behind each
+// section, and the members of a chat group.
+import type { Db, Row } from '../db';
+import type { Api, Fields } from '../server';
+import { signIns } from './home';
+import { logs } from './student';
+
+function str(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+function int(v: unknown, fallback: number, min: number, max: number): number {
+  const n = Number(str(v));
+  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
+}
+
+function page<T>(rows: T[], f: Fields, defaultLimit: number): T[] {
+  const p = int(f.page, 1, 1, 1_000_000);
+  const limit = int(f.limit, defaultLimit, 1, 100);
+  return rows.slice((p - 1) * limit, p * limit);
+}
+
+const newest = (a: Row, b: Row) => str(b.create_time).localeCompare(str(a.create_time));
+
+function studentOf(db: Db, f: Fields): Row | undefined {
+  return db.students.find((s) => str(s.stu_id) === str(f.stu_id) && s.dbName === str(f.dbName));
+}
+
+function companiesOf(db: Db, s: Row): Row[] {
+  return db.companies.filter((c) => str(c.stu_id) === str(s.stu_id) && (c.dbName === undefined || c.dbName === s.dbName)).sort(newest).map((c) => ({ ...c }));
+}
+
+/** The student's internship teachers: those responsible for the student's class. */
+function teachersOf(db: Db, s: Row): Row[] {
+  const ids = db.tchClasses.filter((tc) => str(tc.class_id) === str(s.class_id)).map((tc) => str(tc.tch_id));
+  return db.teachers
+    .filter((t) => ids.includes(str(t.tch_id)) && t.dbName === s.dbName)
+    .map((t) => ({ tch_id: t.tch_id, tch_name: t.tch_name, tch_phone: t.tch_phone, tch_email: t.tch_email ?? '' }));
+}
+
+function logsOf(db: Db, s: Row): Row[] {
+  return logs(db)
+    .filter((l) => str(l.stu_id) === str(s.stu_id) && l.dbName === s.dbName)
+    .sort(newest)
+    .map((l) => ({ log_id: l.log_id, create_time: l.create_time, reply_text: l.reply_text ?? '', log_score: l.log_score }));
+}
+
+function signInsOf(db: Db, s: Row): Row[] {
+  return signIns(db)
+    .filter((r) => str(r.stu_id) === str(s.stu_id) && r.dbName === s.dbName)
+    .sort(newest)
+    .map((r) => ({ register_id: r.register_id, create_time: r.create_time, register_address: r.register_address }));
+}
+
+/** How many rows of each list the profile shows before "点击查看更多". */
+const PREVIEW = 3;
+
+function details(db: Db, f: Fields) {
+  const s = studentOf(db, f);
+  if (!s) return { valid: 0, msg: '学生不存在' };
+  const c = db.classes.find((x) => str(x.class_id) === str(s.class_id));
+  const name = (rows: Row[], key: string, id: unknown, field: string) => str(rows.find((r) => str(r[key]) === str(id))?.[field]);
+  return {
+    stu_id: s.stu_id,
+    stu_name: s.stu_name,
+    stu_headimg: s.stu_headimg ?? '0',
+    stu_phone: s.stu_phone ?? '',
+    stu_number: s.stu_number,
+    stu_idCard_code: s.stu_card ?? '',
+    class_name: c?.class_name ?? '',
+    specialty_name: name(db.specialties, 'specialty_id', c?.specialty_id, 'specialty_name'),
+    faculty_name: name(db.faculties, 'faculty_id', c?.faculty_id, 'faculty_name'),
+    grade_name: name(db.grades, 'grade_id', c?.grade_id ?? s.grade_id, 'grade_name'),
+    parent_phone: s.parent_phone || '0',
+    company: companiesOf(db, s),
+    tch: teachersOf(db, s),
+    log: logsOf(db, s).slice(0, PREVIEW),
+    register: signInsOf(db, s).slice(0, PREVIEW),
+  };
+}
+
+/** One page of a section's list ({ data }); an unknown student has none. */
+function section(db: Db, f: Fields, rows: (db: Db, s: Row) => Row[]) {
+  const s = studentOf(db, f);
+  return { data: s ? page(rows(db, s), f, 2) : [] };
+}
+
+/** The members of a chat group: its teachers, then its students. */
+function groupUsers(db: Db, f: Fields) {
+  const dbName = str(f.dbName);
+  let classIds: string[];
+  if (f.class_id !== undefined) classIds = [str(f.class_id)];
+  else if (f.faculty_id !== undefined) classIds = db.classes.filter((c) => str(c.faculty_id) === str(f.faculty_id)).map((c) => str(c.class_id));
+  else if (f.school_id !== undefined && db.schools.some((x) => str(x.school_id) === str(f.school_id) && x.dbName === dbName)) classIds = db.classes.map((c) => str(c.class_id));
+  else return { data: [] };
+  const tchIds = new Set(db.tchClasses.filter((tc) => classIds.includes(str(tc.class_id))).map((tc) => str(tc.tch_id)));
+  const everyTeacher = f.school_id !== undefined;
+  const teachers = db.teachers
+    .filter((t) => t.dbName === dbName && (everyTeacher || tchIds.has(str(t.tch_id))))
+    .map((t) => ({ tch_id: t.tch_id, tch_name: t.tch_name, tch_headimg: t.tch_headimg ?? '0' }));
+  const students = db.students
+    .filter((s) => s.dbName === dbName && classIds.includes(str(s.class_id)))
+    .map((s) => ({ stu_id: s.stu_id, stu_name: s.stu_name, stu_headimg: s.stu_headimg ?? '0' }));
+  return { data: page([...teachers, ...students], f, 30) };
+}
+
+export function register(api: Api): void {
+  api.get('v1/stu/getStuDetails', (ctx) => details(ctx.db, ctx.fields));
+  api.get('v1/stu/getCompany', (ctx) => section(ctx.db, ctx.fields, companiesOf));
+  api.get('v1/stu/getTch', (ctx) => section(ctx.db, ctx.fields, teachersOf));
+  api.get('v1/stu/getRe', (ctx) => section(ctx.db, ctx.fields, signInsOf));
+  api.get('v1/newsletter/getGroupUser', (ctx) => groupUsers(ctx.db, ctx.fields));
+}
