@@ -2,24 +2,11 @@
 // details with the first rows of each section, the paged lists behind each
 // section, and the members of a chat group.
 import type { Db, Row } from '../db';
+import { pageOf, str } from '../fields';
 import type { Api, Fields } from '../server';
 import { signIns } from './home';
 import { logs } from './student';
 
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
-
-function page<T>(rows: T[], f: Fields, defaultLimit: number): T[] {
-  const p = int(f.page, 1, 1, 1_000_000);
-  const limit = int(f.limit, defaultLimit, 1, 100);
-  return rows.slice((p - 1) * limit, p * limit);
-}
 
 const newest = (a: Row, b: Row) => str(b.create_time).localeCompare(str(a.create_time));
 
@@ -83,7 +70,7 @@ function details(db: Db, f: Fields) {
 /** One page of a section's list ({ data }); an unknown student has none. */
 function section(db: Db, f: Fields, rows: (db: Db, s: Row) => Row[]) {
   const s = studentOf(db, f);
-  return { data: s ? page(rows(db, s), f, 2) : [] };
+  return { data: s ? pageOf(rows(db, s), f.page, f.limit ?? 2) : [] };
 }
 
 /** The members of a chat group: its teachers, then its students. */
@@ -102,7 +89,7 @@ function groupUsers(db: Db, f: Fields) {
   const students = db.students
     .filter((s) => s.dbName === dbName && classIds.includes(str(s.class_id)))
     .map((s) => ({ stu_id: s.stu_id, stu_name: s.stu_name, stu_headimg: s.stu_headimg ?? '0' }));
-  return { data: page([...teachers, ...students], f, 30) };
+  return { data: pageOf([...teachers, ...students], f.page, f.limit ?? 30) };
 }
 
 export function register(api: Api): void {

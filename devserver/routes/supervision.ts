@@ -3,18 +3,11 @@
 // approval list and decision, the student's leave record).
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
+import { int, pageOf, str } from '../fields';
 import type { Api, ApiContext, Fields } from '../server';
 import { configOf, periodStart, seconds, signIns, timeText } from './home';
 import { logImageRows, logs } from './student';
 
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
 
 /** An id filter: 0, the empty text or nothing means every one. */
 const any = (v: unknown) => str(v) === '' || str(v) === '0';
@@ -95,12 +88,6 @@ function periodAround(code: unknown, moment: number): [number, number] {
   return [start, Math.floor(s.getTime() / 1000)];
 }
 
-function page<T>(rows: T[], f: Fields, defaultLimit: number): T[] {
-  const p = int(f.page, 1, 1, 1_000_000);
-  const limit = int(f.limit, defaultLimit, 1, 100);
-  return rows.slice((p - 1) * limit, p * limit);
-}
-
 const isReviewed = (l: Row) => str(l.reply_flag) === '1';
 
 function ofStudent(db: Db, s: Row): Row[] {
@@ -133,7 +120,7 @@ function getStuLogInfo(db: Db, f: Fields): Row[] {
       rows.push({ ...studentPart(db, s), log_id: inPeriod.log_id, create_time: inPeriod.create_time, update_time: inPeriod.update_time ?? '' });
     }
   }
-  return page(rows, f, 10);
+  return pageOf(rows, f.page, f.limit ?? 10);
 }
 
 function getme(ctx: ApiContext) {
@@ -266,7 +253,7 @@ function getLeaves(db: Db, f: Fields): Row[] {
     .map((l) => leaveRow(db, l))
     .filter((r) => !search || str(r.stu_name).includes(search) || str(r.class_name).includes(search))
     .sort(newestFirst);
-  return page(rows, f, 10);
+  return pageOf(rows, f.page, f.limit ?? 10);
 }
 
 /** One request for the teacher (`leave_id`), or a page of the student's own requests (`stu_id`). */
@@ -279,7 +266,7 @@ function getLeaveMe(db: Db, f: Fields) {
     .filter((l) => str(l.stu_id) === str(f.stu_id) && l.dbName === str(f.dbName))
     .sort(newestFirst)
     .map((l) => ({ ...l }));
-  return { data: page(mine, f, 15) };
+  return { data: pageOf(mine, f.page, f.limit ?? 15) };
 }
 
 export function register(api: Api): void {
