@@ -52,6 +52,8 @@ export async function openApp(opts: { user?: Record<string, unknown>; path?: str
   if (opts.user) {
     const text = JSON.stringify(opts.user);
     await context.addInitScript((t: string) => {
+      // Sandboxed frames (the download web view) have no storage to seed.
+      if (window !== window.top) return;
       if (!sessionStorage.getItem('e2e-seeded')) {
         localStorage.setItem('CapacitorStorage.user', t);
         sessionStorage.setItem('e2e-seeded', '1');
