@@ -35,10 +35,6 @@ export function register(api: Api): void {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(page('导入', '<p>选择表格文件导入</p><input type="file" accept=".xls,.xlsx">'));
   });
-  api.page('/upload/enclosure', (_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(page('上传附件', '<p>选择附件上传</p><input type="file">'));
-  });
   api.page('/upload/editor', (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(page('编辑', '<div contenteditable="true" style="min-height:200px;border:1px solid #ddd"></div>'));

@@ -278,7 +278,8 @@ const files = {
     a.href = tempFilePath;
     a.download = baseName;
     a.click();
-    return tempFilePath;
+    // The saved path ends in the name, so its extension is the saved file's.
+    return `${tempFilePath}#${baseName}`;
   },
   async openDocument(path: string): Promise<void> {
     window.open(path, '_blank', 'noopener');

@@ -1,0 +1,174 @@
+// Published content: attachments (the upload page, publishing, the list and
+// removal) and industry standards (the structure a teacher writes for, the
+// editor page, the list, a standard and its read count).
+//
+// The server pages post their message to the app that shows them
+// (`parent.postMessage`), as the attachment upload and the editor page must.
+import type { Db, Row } from '../db';
+import { DEMO_DB, table } from '../db';
+import type { Api, ApiContext, Fields } from '../server';
+import { timeText } from './home';
+import { parseMultipart } from './services';
+
+function str(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+function int(v: unknown, fallback: number, min: number, max: number): number {
+  const n = Number(str(v));
+  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
+}
+
+const same = (a: unknown, b: unknown) => str(a) !== '' && str(a) === str(b);
+
+function html(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px;margin:0">${body}</body></html>`;
+}
+
+function paged<T>(rows: T[], f: Fields, fallback: number): T[] {
+  const page = int(f.page, 1, 1, 100000);
+  const limit = int(f.limit, fallback, 1, 1000);
+  return rows.slice((page - 1) * limit, page * limit);
+}
+
+// ---- attachments ----
+
+const FILE_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  txt: 'text/plain; charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+};
+
+const suffixOf = (name: string) => /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
+
+/** Stores an uploaded file below /uploads/annex/ and gives its path on the site. */
+function storeFile(db: Db, name: string, data: Buffer): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is removed
+  const safe = name.replace(/[/\\\u0000-\u001f]/g, '').replace(/\.{2,}/g, '.') || 'file';
+  const path = `/uploads/annex/${db.nextId('annexFile')}/${encodeURIComponent(safe)}`;
+  db.files.set(path, { type: FILE_TYPES[suffixOf(safe)] ?? 'application/octet-stream', data });
+  return path;
+}
+
+/** Published attachments (`AnnexRecord`), newest first. */
+export const annexes = (db: Db) =>
+  table(db, 'annexes', () => {
+    const seed = (id: number, title: string, describe: string, name: string, time: string): Row => ({
+      annex_id: id,
+      annex_title: title,
+      annex_describe: describe,
+      annex_url: `/uploads/annex/seed/${encodeURIComponent(name)}`,
+      annex_suffix: suffixOf(name),
+      annex_name: name,
+      tch_id: 2,
+      dbName: DEMO_DB,
+      create_time: time,
+    });
+    const rows = [
+      seed(2, '实习周记模板', '每周日志可参照此模板填写。', '实习周记模板.doc', '2026-01-08 10:00:00'),
+      seed(1, '实习安全须知', '进入实习单位前请认真阅读。', '实习安全须知.pdf', '2026-01-05 09:00:00'),
+    ];
+    for (const r of rows) db.files.set(str(r.annex_url), { type: FILE_TYPES[str(r.annex_suffix)] ?? 'application/octet-stream', data: Buffer.from(`${str(r.annex_title)}\n`) });
+    return rows;
+  });
+
+/** An address as the site names it: paths below the site root get its scheme and host. */
+function siteUrl(ctx: ApiContext | { headers: { host?: string } }, path: string): string {
+  return /^https?:\/\//.test(path) ? path : `http://${String(ctx.headers.host ?? '127.0.0.1')}${path}`;
+}
+
+const UPLOAD_PAGE = html(
+  '上传附件',
+  `<p>选择附件上传</p>
+<input id="file" type="file" data-testid="enclosure-file">
+<p id="state"></p>
+<script>
+const state = document.getElementById('state');
+document.getElementById('file').addEventListener('change', async (ev) => {
+  const file = ev.target.files[0];
+  if (!file) return;
+  const form = new FormData();
+  form.append('file', file, file.name);
+  state.textContent = '正在上传…';
+  try {
+    const r = await (await fetch('/api/upload/annexFile', { method: 'POST', body: form })).json();
+    if (r.valid !== 1) { state.textContent = r.msg || '上传失败'; return; }
+    state.textContent = '已上传：' + r.filename;
+    parent.postMessage({ suffix: r.suffix, filename: r.filename, url: r.url }, '*');
+  } catch (e) {
+    state.textContent = '上传失败';
+  }
+});
+</script>`,
+);
+
+function annexList(ctx: ApiContext): Fields {
+  const f = ctx.fields;
+  const search = str(f.search);
+  const rows = annexes(ctx.db).filter(
+    (a) =>
+      same(a.dbName, f.dbName) &&
+      (str(f.tch_id) === '' || str(f.tch_id) === '0' || same(a.tch_id, f.tch_id)) &&
+      (search === '' || [a.annex_title, a.annex_describe, a.annex_name].some((v) => str(v).includes(search))),
+  );
+  return { data: paged(rows, f, 4).map((r) => ({ ...r, annex_url: siteUrl(ctx, str(r.annex_url)) })) };
+}
+
+function annexAdd(ctx: ApiContext): Fields {
+  const b = ctx.body;
+  if (!str(b.dbName) || !str(b.tch_id)) return { valid: 0, msg: '参数错误' };
+  if (!str(b.annex_title).trim() || !str(b.annex_url)) return { valid: 0, msg: '请填写完整' };
+  const url = new URL(str(b.annex_url), 'http://devserver');
+  annexes(ctx.db).unshift({
+    annex_id: ctx.db.nextId('annex'),
+    annex_title: str(b.annex_title),
+    annex_describe: str(b.annex_describe),
+    annex_url: url.pathname,
+    annex_suffix: str(b.annex_suffix),
+    annex_name: str(b.annex_name),
+    tch_id: b.tch_id,
+    dbName: str(b.dbName),
+    create_time: timeText(new Date()),
+  });
+  return { valid: 1, msg: '发布成功' };
+}
+
+/** By `annex_url`: an upload replaced before publishing; by `annex_id`: a published attachment. */
+function annexDel(ctx: ApiContext): Fields {
+  const b = ctx.body;
+  const rows = annexes(ctx.db);
+  if (str(b.annex_id)) {
+    const at = rows.findIndex((a) => same(a.annex_id, b.annex_id) && same(a.dbName, b.dbName));
+    if (at < 0) return { valid: 0, msg: '附件不存在' };
+    rows.splice(at, 1);
+    return { valid: 1, msg: '删除成功' };
+  }
+  const path = new URL(str(b.annex_url) || '/', 'http://devserver').pathname;
+  if (!path.startsWith('/uploads/annex/') || rows.some((a) => a.annex_url === path)) return { valid: 0, msg: '文件不存在' };
+  return ctx.db.files.delete(path) ? { valid: 1, msg: '删除成功' } : { valid: 0, msg: '文件不存在' };
+}
+
+function annexFile(ctx: ApiContext): Fields {
+  const parts = parseMultipart(ctx.raw, String(ctx.headers['content-type'] ?? ''));
+  const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+  if (!file || file.data.length === 0) return { valid: 0, msg: '未收到文件' };
+  const name = file.filename ?? 'file';
+  const path = storeFile(ctx.db, name, Buffer.from(file.data));
+  return { valid: 1, url: siteUrl(ctx, path), suffix: suffixOf(name), filename: name };
+}
+
+export function register(api: Api): void {
+  api.page('/upload/enclosure', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(UPLOAD_PAGE);
+  });
+  api.post('upload/annexFile', annexFile);
+  api.post('v1/annex/add', annexAdd);
+  api.post('v1/annex/del', annexDel);
+  api.get('v1/annex/getaAnnex', annexList);
+}

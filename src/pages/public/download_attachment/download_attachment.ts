@@ -1,0 +1,91 @@
+// The attachments of the school, four at a time, searchable; a tap downloads
+// one and opens it on the phone. Opened from a shared card with `dbName` it
+// needs no login and shares the same `dbName` again.
+import { markRaw } from 'vue';
+import { Page, type Query, type ScreenConfig, type ShareContent } from '../../../app/page';
+import { Base } from '../../../common/Base';
+import { downloadAndOpen } from '../../../common/download';
+import { markRow, type Marked } from '../../../common/highlight';
+import { PagedList } from '../../../common/pagedList';
+import { shareMessage, sharePath } from '../../../common/share';
+import { useStore } from '../../../common/store';
+import { listOf, member } from '../../../common/types';
+
+export const screen: ScreenConfig = {
+  title: '附件下载',
+  buttons: [{ text: '\ue605', iconFont: true, color: '#5a5a5a', fontSize: '22px' }],
+};
+
+export type AnnexRow = Marked<Record<string, unknown>> & { imgtype: string };
+
+const ICONS: Record<string, string> = {
+  doc: 'word.png',
+  docx: 'word.png',
+  xls: 'excel.png',
+  xlsx: 'excel.png',
+  ppt: 'ppt.png',
+  pptx: 'ppt.png',
+};
+
+/** The list's picture of a file type: Word, Excel and PowerPoint have their own, every other type the document picture. */
+export function listIcon(suffix: unknown): string {
+  return `static/image/icon/public/${(typeof suffix === 'string' && Object.hasOwn(ICONS, suffix) ? ICONS[suffix] : undefined) ?? 'qtwd.png'}`;
+}
+
+const MARKED = ['annex_title', 'annex_describe', 'annex_name'];
+
+export default class DownloadAttachmentPage extends Page {
+  private readonly service = markRaw(new Base());
+  readonly imgurl = this.service.imgurl;
+  /** Only `dbName` is read: the store's user, or a record holding only a shared card's `dbName`. */
+  dbName = '';
+  search = '';
+  readonly pager = new PagedList<AnnexRow>(4);
+
+  onLoad(query: Query): void {
+    // A shared card's school is used for this screen only and never stored.
+    this.dbName = query.dbName !== undefined ? query.dbName : String(useStore().user?.dbName ?? '');
+    this.getData();
+  }
+
+  onReachBottom(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    const t = this.pager.next();
+    if (!t) return;
+    const search = this.search;
+    this.service.requestBase(
+      { url: 'v1/annex/getaAnnex', type: 'GET', data: { dbName: this.dbName, search, page: t.page, limit: t.limit } },
+      { start: t.loading, end: t.loading },
+      (body) => {
+        const rows = listOf(body).map((r) => ({ ...markRow(r, MARKED, search), imgtype: `${this.imgurl}${listIcon(member(r, 'annex_suffix'))}` }));
+        this.pager.accept(t, rows);
+      },
+    );
+  }
+
+  /** The search box's "搜索" and its clear icon. */
+  searchbt(text: string): void {
+    this.search = text;
+    this.pager.restart();
+    this.getData();
+  }
+
+  bindClick(row: AnnexRow): Promise<unknown> {
+    return downloadAndOpen(row.annex_url, row.annex_name);
+  }
+
+  private get path(): string {
+    return sharePath(this, { dbName: this.dbName });
+  }
+
+  onNavigationBarButtonTap(): void {
+    this.service.shareWx(this.path);
+  }
+
+  onShareAppMessage(): ShareContent {
+    return shareMessage(this.path);
+  }
+}

@@ -1,0 +1,40 @@
+// The bridge to the attachment upload page: it shows the page the settings
+// name and writes what the page posts into the publishing form below it.
+import { Page, type ScreenConfig } from '../../../app/page';
+import { Config } from '../../../common/Config';
+import { isHttpOnHost, WebBridge } from '../../../common/webBridge';
+import type ReleaseEnclosurePage from '../release_enclosure/release_enclosure';
+
+export const screen: ScreenConfig = { title: '上传附件' };
+
+const FORM_ROUTE = 'pages/teacher/release_enclosure/release_enclosure';
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+export default class UploadEnclosurePage extends Page {
+  /** The page shown: always the configured upload page, whatever the route carries. */
+  readonly url = Config.enclosureUrl;
+  private readonly bridge = new WebBridge(Config.enclosureUrl, FORM_ROUTE);
+
+  onLoad(): void {
+    const host = new URL(this.url).host;
+    this.bridge.listen(this, (message, below) => {
+      const form = below as unknown as ReleaseEnclosurePage;
+      const url = message.url;
+      // Only a file the upload site itself stored; the same file again changes nothing.
+      if (!isHttpOnHost(url, host) || url === form.url) return;
+      if (!form.upbtnshow && form.url) form.delAnnex(form.url);
+      form.suffix = text(message.suffix);
+      form.filename = text(message.filename);
+      form.url = url;
+      form.upbtnshow = false;
+      form.updateUploadData();
+    });
+  }
+
+  onUnload(): void {
+    this.bridge.close();
+  }
+}
