@@ -2,6 +2,7 @@
 // deleting one row or the ticked ones, delete mode and `changeData`. Each list
 // screen names its endpoints, fields and marks in `spec` and adds its own top
 // (grade line, filter) and routes.
+import { markRaw } from 'vue';
 import { getNavigator } from '../app/context';
 import { Page } from '../app/page';
 import { markRow } from './highlight';
@@ -26,7 +27,7 @@ export interface ManagedSpec {
 }
 
 export abstract class ManagedPage<T extends Record<string, unknown>> extends Page {
-  readonly tch = new Tch();
+  readonly tch = markRaw(new Tch());
   abstract readonly list: ManagedList<T>;
   protected abstract readonly spec: ManagedSpec;
   user: UserRecord | null = null;
