@@ -91,3 +91,38 @@ describe('student-centre lists', () => {
     expect(list.data[0]).not.toHaveProperty('stu_id');
   });
 });
+
+describe('student details and the company record', () => {
+  const COMPANY = {
+    company_id: '', stu_id: 4, company_name: 'A&B=科技', company_job: '测试', company_salary: '3000', company_boss_name: '周经理', company_boss_phone: '13611112222',
+    specialty_flag: 0, company_province: '北京市', company_city: '北京市', company_county: '东城区', company_address: '王府井大街138号', company_la: '39.91301', company_lo: '116.41005', create_time: '',
+  };
+
+  it('answers the student with class names, the companies newest first, the class’s teachers, logs and sign-ins', async () => {
+    await t.post('v1/register/signin', SIGN);
+    const d = await t.get<Json>('v1/stu/getStuDetails?dbName=demo_school&stu_id=1');
+    expect(d).toMatchObject({ stu_name: '张三', class_name: '软件2401班', specialty_name: '软件技术', faculty_name: '信息工程系', grade_name: '2024', stu_idCard_code: '110101200301011234' });
+    expect((d.company as Json[]).map((c) => c.company_name)).toEqual(['杭州云启科技有限公司']);
+    expect(d.tch).toEqual([{ tch_id: 2, tch_name: '李晓梅', tch_phone: '13800000002', tch_email: 'li@example.edu' }]);
+    expect((d.log as Json[]).map((l) => l.log_id)).toEqual([3, 2, 1]);
+    expect(d.register).toEqual([expect.objectContaining({ register_address: SIGN.register_address })]);
+    expect(await t.get('v1/stu/getStuDetails?dbName=demo_school&stu_id=99')).toMatchObject({ valid: 0 });
+  });
+
+  it('a save adds the newest record, which the details then list first', async () => {
+    expect(await t.post('v1/company/add?dbName=demo_school', COMPANY)).toEqual({ valid: 1, msg: '保存成功' });
+    const d = await t.get<{ company: Json[] }>('v1/stu/getStuDetails?dbName=demo_school&stu_id=4');
+    expect(d.company[0]).toMatchObject({ company_name: 'A&B=科技', company_la: '39.91301', specialty_flag: 0, create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+  });
+
+  it.each([
+    ['no region', { company_province: '' }, '请选择地址'],
+    ['no supervisor phone', { company_boss_phone: ' ' }, '请填写负责人电话号码'],
+    ['no position', { company_la: '' }, '地址定位失败'],
+    ['an unknown student', { stu_id: 99 }, '学生不存在'],
+  ])('refuses a save with %s', async (_, over, msg) => {
+    const before = t.server.db.companies.length;
+    expect(await t.post('v1/company/add?dbName=demo_school', { ...COMPANY, ...over })).toEqual({ valid: 0, msg });
+    expect(t.server.db.companies).toHaveLength(before);
+  });
+});

@@ -1,9 +1,10 @@
-// The student's own internship work: the manual sign-in, the grade's log rules
-// and the logs students post (kept for the teachers' review screens).
+// The student's own internship work: the manual sign-in, the grade's log rules,
+// the logs students post (kept for the teachers' review screens), the student's
+// details with the company record and its save, and the student-centre lists.
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
-import { configOf, logFlag, takeSignIn, timeText } from './home';
+import { configOf, logFlag, signIns, takeSignIn, timeText } from './home';
 
 function str(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -109,6 +110,62 @@ function getLog(ctx: ApiContext) {
   };
 }
 
+/** `StudentDetails`: the student's own fields and class names, companies (newest first), internship teachers, logs and sign-ins. */
+function getStuDetails(ctx: ApiContext) {
+  const db = ctx.db;
+  const stu = studentOf(db, ctx.fields);
+  if (!stu) return { valid: 0, msg: '学生不存在' };
+  const cls = db.classes.find((c) => str(c.class_id) === str(stu.class_id));
+  const name = (rows: Row[], key: string, id: unknown, field: string) => str(rows.find((r) => str(r[key]) === str(id))?.[field]);
+  const mine = own({ stu_id: stu.stu_id, dbName: stu.dbName });
+  const teachers = db.tchClasses
+    .filter((tc) => str(tc.class_id) === str(stu.class_id))
+    .map((tc) => db.teachers.find((t) => str(t.tch_id) === str(tc.tch_id) && t.dbName === stu.dbName))
+    .filter((t): t is Row => !!t);
+  return {
+    stu_id: stu.stu_id,
+    stu_name: stu.stu_name,
+    stu_headimg: stu.stu_headimg ?? '0',
+    stu_phone: stu.stu_phone ?? '',
+    stu_number: stu.stu_number ?? '',
+    stu_idCard_code: stu.stu_card ?? '',
+    class_name: str(cls?.class_name),
+    specialty_name: name(db.specialties, 'specialty_id', cls?.specialty_id, 'specialty_name'),
+    faculty_name: name(db.faculties, 'faculty_id', cls?.faculty_id, 'faculty_name'),
+    grade_name: name(db.grades, 'grade_id', cls?.grade_id ?? stu.grade_id, 'grade_name'),
+    parent_phone: stu.parent_phone ?? '0',
+    company: db.companies.filter(mine).sort(newest('company_id')).map((c) => ({ ...c })),
+    tch: teachers.map((t) => ({ tch_id: t.tch_id, tch_name: t.tch_name, tch_phone: t.tch_phone, tch_email: t.tch_email })),
+    log: logs(db).filter(mine).sort(newest('log_id')).map((l) => ({ log_id: l.log_id, create_time: l.create_time, log_text: l.log_text, reply_text: l.reply_text, log_score: l.log_score })),
+    register: signIns(db).filter(mine).sort(newest('register_id')).map((r) => ({ register_id: r.register_id, create_time: r.create_time, register_address: r.register_address })),
+  };
+}
+
+const COMPANY_FIELDS = [
+  'company_name', 'company_job', 'company_salary', 'company_boss_name', 'company_boss_phone',
+  'company_province', 'company_city', 'company_county', 'company_address',
+] as const;
+
+/** A company save: every save adds the student's newest record, as the record screen reads the first one. */
+function addCompany(db: Db, dbName: string, f: Fields) {
+  const stu = studentOf(db, { stu_id: f.stu_id, dbName });
+  if (!stu) return { valid: 0, msg: '学生不存在' };
+  const row: Row = {};
+  for (const k of COMPANY_FIELDS) row[k] = str(f[k]).trim();
+  if (!row.company_province) return { valid: 0, msg: '请选择地址' };
+  for (const [k, msg] of [['company_job', '请填写职位'], ['company_address', '请填写详细地址'], ['company_salary', '请填写实习补贴'], ['company_boss_name', '请填写负责人名称'], ['company_boss_phone', '请填写负责人电话号码']] as const) {
+    if (!row[k]) return { valid: 0, msg };
+  }
+  const la = Number(str(f.company_la));
+  const lo = Number(str(f.company_lo));
+  if (str(f.company_la) === '' || str(f.company_lo) === '' || !Number.isFinite(la) || !Number.isFinite(lo)) return { valid: 0, msg: '地址定位失败' };
+  db.companies.push({
+    company_id: db.nextId('companies'), stu_id: stu.stu_id, dbName, ...row, company_la: str(f.company_la), company_lo: str(f.company_lo),
+    specialty_flag: str(f.specialty_flag) === '0' ? 0 : 1, create_time: timeText(new Date()),
+  });
+  return { valid: 1, msg: '保存成功' };
+}
+
 export function studentOf(db: Db, f: Fields): Row | undefined {
   return db.students.find((s) => str(s.stu_id) === str(f.stu_id) && s.dbName === str(f.dbName));
 }
@@ -158,6 +215,8 @@ export function register(api: Api): void {
   api.post('v1/log/add', (ctx) => addLog(ctx.db, ctx.body));
 
   api.get('v1/stu/getLog', getLog);
+  api.get('v1/stu/getStuDetails', getStuDetails);
+  api.post('v1/company/add', (ctx) => addCompany(ctx.db, str(ctx.query.dbName), ctx.body));
   api.get('v1/collect/getStuCollect', (ctx) => {
     const f = ctx.fields;
     const rows = collects(ctx.db).filter((c) => own(f)(c) && str(c.collect_type) === str(f.collect_type)).sort(newest('collect_id'));

@@ -64,3 +64,42 @@ describe('student internship work', () => {
     await expect.poll(() => visible(page).getByTestId('log-state').innerText()).toBe('你已提交过了呦');
   });
 });
+
+describe('student centre', () => {
+  it('a student without a company record fills it in the editor, picks the region, and the saved record comes back geocoded', async () => {
+    app = await openApp({ user: { user_type: 1, stu_id: 4, dbName: 'demo_school', class_id: 3, grade_id: 2, stu_name: '赵六', pass: 0 }, geolocation: GEO });
+    const { page } = app;
+    await expect.poll(() => visibleRoute(page)).toBe('pages/index/index');
+    await page.locator('.signin-close').click();
+    await page.locator('.tab', { hasText: '我的' }).click();
+    await visible(page).getByText('实习信息').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/student/student_center/internship_information/internship_information');
+    const rows = visible(page).getByTestId('company-row');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(Array(7).fill('未填写'));
+
+    await visible(page).getByTestId('company-edit').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/student/student_center/edit_internship_information/edit_internship_information');
+    const field = (name: string) => visible(page).locator(`[data-field="${name}"] input, textarea[data-field="${name}"]`);
+    await field('company_name').fill('京城文创&设计有限公司');
+    await field('company_job').fill('视觉设计实习生');
+    await field('company_salary').fill('3500');
+    await field('company_boss_name').fill('周经理');
+    await field('company_boss_phone').fill('13611112222');
+    await visible(page).getByTestId('region-row').click();
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => visible(page).getByTestId('region-row').innerText()).toBe('北京市-北京市-东城区');
+    await field('company_address').fill('王府井大街138号');
+    await visible(page).getByTestId('company-save').click();
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('是否保存');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('保存成功');
+
+    await expect.poll(() => visibleRoute(page)).toBe('pages/student/student_center/internship_information/internship_information');
+    await expect.poll(() => rows.nth(0).innerText()).toBe('京城文创&设计有限公司');
+    expect(await rows.nth(1).innerText()).toBe('北京市北京市东城区王府井大街138号');
+    expect(await rows.nth(6).innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const details = (await devserver.get('v1/stu/getStuDetails?dbName=demo_school&stu_id=4')) as { company: Record<string, unknown>[] };
+    expect(details.company[0]).toMatchObject({ company_name: '京城文创&设计有限公司', company_la: '39.913010', company_lo: '116.410050', specialty_flag: 1 });
+  });
+});

@@ -5,6 +5,7 @@
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
 import { Page, type ScreenConfig } from '../../../../app/page';
+import { textOf } from '../../../../common/options';
 import { PagedList } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
@@ -36,11 +37,6 @@ export function gradeBadge(score: unknown): { text: string; color: string } {
 
 export function failed(log: LogRow): boolean {
   return gradeKey(log.log_score) === '4';
-}
-
-/** A field shown as text; anything that is not text or a number shows nothing. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** The addresses of a log's photos (`img` rows holding `log_img_url`). */
