@@ -31,7 +31,6 @@ export function leaveState(v: unknown): { text: string; color: string } {
 
 export default class LeaveRecordPage extends Page {
   private readonly service = markRaw(new Student());
-  readonly imgurl = this.service.imgurl;
   readonly pager = new PagedList<LeaveRow>(this.service.limit);
 
   onLoad(): void {

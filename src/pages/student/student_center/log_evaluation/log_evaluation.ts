@@ -47,7 +47,6 @@ export function photosOf(log: LogRow): string[] {
 
 export default class LogEvaluationPage extends Page {
   private readonly service = markRaw(new Student());
-  readonly imgurl = this.service.imgurl;
   readonly pager = new PagedList<LogRow>(this.service.limit);
 
   onLoad(): void {
