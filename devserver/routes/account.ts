@@ -90,7 +90,8 @@ export const CLAUSE_HTML =
 
 export function register(api: Api): void {
   api.post('v1/stu/addEdit', (ctx) => addEdit(ctx.db, 'stu', str(ctx.query.dbName), ctx.body));
-  api.post('v1/tch/addEdit', (ctx) => addEdit(ctx.db, 'tch', str(ctx.query.dbName), ctx.body));
+  // The account screen names the school in the query, the teacher editor in the body.
+  api.post('v1/tch/addEdit', (ctx) => addEdit(ctx.db, 'tch', str(ctx.query.dbName) || str(ctx.body.dbName), ctx.body));
   api.post('v1/user/modify', (ctx) => modify(ctx.db, ctx.body));
   api.get('v1/clause/get', (ctx) =>
     str(ctx.fields.clause_falg) === '1' ? { clause_id: 1, clause_falg: 1, clause_content: CLAUSE_HTML } : { valid: 0, msg: '未找到条款' },

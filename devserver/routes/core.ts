@@ -31,10 +31,6 @@ export function register(api: Api): void {
     return { valid: 1, sent: ctx.server.sendTo(to, frame) };
   });
 
-  api.page('/Excel/upExcel', (_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(page('导入', '<p>选择表格文件导入</p><input type="file" accept=".xls,.xlsx">'));
-  });
   api.page('/upload/editor', (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(page('编辑', '<div contenteditable="true" style="min-height:200px;border:1px solid #ddd"></div>'));

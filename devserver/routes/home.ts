@@ -3,6 +3,7 @@
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, Fields } from '../server';
+import { rolesOf } from './roles';
 
 function str(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -176,16 +177,6 @@ export function register(api: Api): void {
   api.get('v1/tch/getTchRole', (ctx) => {
     const tchId = str(ctx.fields.tch_id);
     if (!ctx.db.teachers.some((t) => str(t.tch_id) === tchId && t.dbName === str(ctx.fields.dbName))) return [];
-    const names = new Map(ctx.db.abilities.map((a) => [str(a.ability_id), str(a.ability_name)]));
-    return ctx.db.tchRoles
-      .filter((tr) => str(tr.tch_id) === tchId)
-      .map((tr) => ctx.db.roles.find((r) => str(r.role_id) === str(tr.role_id)))
-      .filter((r): r is Row => !!r)
-      .map((r) => ({
-        role_id: r.role_id,
-        role_name: r.role_name,
-        role_type: r.role_type,
-        ability: (Array.isArray(r.ability_ids) ? r.ability_ids : []).map((id) => names.get(str(id))).filter((n): n is string => !!n),
-      }));
+    return rolesOf(ctx.db, tchId);
   });
 }

@@ -125,16 +125,7 @@ export function register(api: Api): void {
 
   api.post('v1/visit/addEdit', addEdit);
 
-  // The school's teachers, optionally those whose name or number holds the search text.
-  api.get('v1/tch/get', (ctx) => {
-    const search = str(ctx.fields.search);
-    const data = ctx.db.teachers
-      .filter((t) => t.dbName === str(ctx.fields.dbName))
-      .filter((t) => search === '' || str(t.tch_name).includes(search) || str(t.tch_number).includes(search))
-      .map((t) => ({ ...t }));
-    return { data };
-  });
-
+  // The school's teachers (`v1/tch/get`) are served by routes/people.ts.
   api.get('v1/visit/get', (ctx) => {
     const f = ctx.fields;
     const tchId = str(f.tch_id);
