@@ -1,0 +1,77 @@
+// The system messages of the school, fifteen at a time: each card with the
+// first picture of its content and a red dot while the user has not read it.
+import { markRaw } from 'vue';
+import { getNavigator } from '../../../app/context';
+import { Page, type ScreenConfig } from '../../../app/page';
+import { Tch } from '../../../common/Tch';
+import { PagedList } from '../../../common/pagedList';
+import { readBy } from '../../../common/readMark';
+import { pictureUrl } from '../../../common/safeUrl';
+import { useStore } from '../../../common/store';
+import { listOf, type UserRecord } from '../../../common/types';
+
+export const SYSTEM_DETAILS_ROUTE = 'pages/communication/system_details/system_details';
+
+export interface SystemNoticeRow {
+  system_notice_id?: unknown;
+  system_notice_title?: unknown;
+  system_notice_content?: unknown;
+  create_time?: unknown;
+  notice_user?: unknown;
+  /** The first picture of the content, only a web address; else empty. */
+  imgUrl: string;
+  /** 1 not read by the user, 0 read. */
+  flag: number;
+  [key: string]: unknown;
+}
+
+export default class SystemNotification extends Page {
+  user: UserRecord | null = null;
+  private readonly service = markRaw(new Tch());
+  readonly pager = new PagedList<SystemNoticeRow>(this.service.limit);
+  readonly imgurl = this.service.imgurl;
+
+  get systemNotice(): SystemNoticeRow[] {
+    return this.pager.list;
+  }
+
+  onLoad(): void {
+    this.user = useStore().user;
+    this.getList();
+  }
+
+  onReachBottom(): void {
+    this.getList();
+  }
+
+  getList(): void {
+    const ticket = this.pager.next();
+    if (!ticket) return;
+    this.service.requestBase(
+      { url: 'v1/systemNotice/getList', type: 'GET', data: { dbName: this.user?.dbName, page: ticket.page, limit: String(ticket.limit) } },
+      { start: ticket.loading, end: ticket.loading },
+      (body) => {
+        const rows = listOf(body)
+          .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+          .map((r) => ({
+            ...r,
+            imgUrl: pictureUrl(this.service.imgUrlFun(r.system_notice_content)),
+            flag: readBy(r, this.user) ? 0 : 1,
+          }));
+        this.pager.accept(ticket, rows);
+      },
+    );
+  }
+
+  /** The row at the position was marked read on the server. */
+  changeData(index: unknown): void {
+    const row = this.pager.list[Number(index)];
+    if (row) row.flag = 0;
+  }
+
+  systembtn(index: number, id: unknown): void {
+    void getNavigator().navigateTo(`/${SYSTEM_DETAILS_ROUTE}?system_notice_id=${encodeURIComponent(String(id ?? ''))}&index=${index}`);
+  }
+}
+
+export const screen: ScreenConfig = { title: '系统消息' };
