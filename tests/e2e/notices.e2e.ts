@@ -11,6 +11,8 @@ describe('notices and system notices', () => {
     app = await openApp({ user: STUDENT, geolocation: { latitude: 30.27, longitude: 120.15 } });
     const { page } = app;
     const visible = () => page.locator('.screen:visible');
+    // The sign-in on open of the day shows its picture over the home tab first.
+    await page.locator('.signin-close').click();
     await page.locator('.tab', { hasText: '通讯' }).click();
     await expect.poll(() => visible().locator('[data-testid=notice-count]').innerText()).toBe('2');
 
