@@ -127,6 +127,10 @@ try {
     const { benchHome } = await import('./bench-home.mjs');
     await benchHome({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
   }
+  if (existsSync('scripts/bench-chat.mjs')) {
+    const { benchChat } = await import('./bench-chat.mjs');
+    await benchChat({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
+  }
 } finally {
   await browser.close();
   bare.close();

@@ -60,6 +60,25 @@ function escapeText(s: string): string {
 }
 
 /**
+ * The cleaned snippet as a detached DOM tree, for callers that read it rather
+ * than show it as HTML; null for no text, or where no DOM is at hand.
+ */
+export function cleanHtml(html: unknown): HTMLElement | null {
+  const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
+  if (!text) return null;
+  const p = getPurifier();
+  if (!p) return null;
+  const body: Element | null = p.sanitize(text, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM: true,
+  });
+  return body as HTMLElement | null;
+}
+
+/**
  * Cleans an HTML snippet from the server and applies the picture rule to what
  * is left. Anything that is not text gives the empty text. Where no DOM is at
  * hand to clean with, the snippet is shown as plain text, never as markup.
@@ -67,15 +86,8 @@ function escapeText(s: string): string {
 export function sanitizeHtml(html: unknown, picture: PictureRule = fitWidth): string {
   const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
   if (!text) return '';
-  const p = getPurifier();
-  if (!p) return escapeText(text);
-  const body = p.sanitize(text, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    RETURN_DOM: true,
-  });
+  if (!getPurifier()) return escapeText(text);
+  const body = cleanHtml(text);
   if (!body) return '';
   body.querySelectorAll('img').forEach((img) => picture(img));
   return body.innerHTML;

@@ -260,10 +260,12 @@ const audio = {
       r.stop();
     });
   },
-  play(url: string) {
+  play(url: string, ended?: () => void) {
     player?.pause();
-    player = new Audio(url);
-    void player.play().catch(() => undefined);
+    const p = new Audio(url);
+    player = p;
+    if (ended) p.addEventListener('ended', () => player === p && ended());
+    void p.play().catch(() => undefined);
   },
   stop() {
     player?.pause();

@@ -338,6 +338,10 @@ export class MemoryMedia {
 export class MemoryAudio {
   recording = false;
   readonly played: string[] = [];
+  /** The recording now playing, or null. */
+  playing: string | null = null;
+  stops = 0;
+  private ended: (() => void) | undefined;
   nextRecording: Recording = { tempFilePath: 'memory://audio/1.mp3', durationMs: 2000 };
   async startRecord(): Promise<void> {
     this.recording = true;
@@ -346,10 +350,23 @@ export class MemoryAudio {
     this.recording = false;
     return { ...this.nextRecording };
   }
-  play(url: string): void {
+  play(url: string, ended?: () => void): void {
     this.played.push(url);
+    this.playing = url;
+    this.ended = ended;
   }
-  stop(): void {}
+  stop(): void {
+    this.stops += 1;
+    this.playing = null;
+    this.ended = undefined;
+  }
+  /** Test side: the recording now playing reaches its end. */
+  finish(): void {
+    const ended = this.ended;
+    this.playing = null;
+    this.ended = undefined;
+    ended?.();
+  }
 }
 
 export class MemoryFiles {

@@ -161,9 +161,12 @@ export interface Recording {
 }
 
 export interface Audio {
+  /** Resolves once the recorder reports that it has started; rejects when it cannot record. */
   startRecord(): Promise<void>;
+  /** Resolves once the recorder reports that it has stopped, with the recording. */
   stopRecord(): Promise<Recording>;
-  play(url: string): void;
+  /** Plays one recording at a time; `ended` runs when it has played to its end (not when stopped). */
+  play(url: string, ended?: () => void): void;
   stop(): void;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, eventually, openApp, storeState, touchDrag, useFreshApp } from './harness';
+import { type AppSession, devserver, eventually, openApp, storeState, touchDrag, touchHold, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -50,5 +50,59 @@ describe('messaging tab', () => {
 
     await devserver.push({ rank: 'stu', userId: 1 }, { receiveNotice: 1 });
     await expect.poll(() => tab(page).locator('[data-testid=notice-count]').innerText()).toBe('3');
+  });
+});
+
+// A 1x1 PNG picture.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const LI_SI = { ...ZHANG, stu_id: 2, stu_name: '李四' };
+const chat = (page: Page) => page.locator('.screen[data-route="pages/communication/chat/chat"]');
+
+async function openClassChat(user: Record<string, unknown>): Promise<Page> {
+  const page = await openMessaging(user);
+  await tab(page).locator('[data-testid=group-row]', { hasText: '软件2401班' }).click();
+  await expect.poll(() => chat(page).locator('[data-testid=message]').count()).toBe(3);
+  return page;
+}
+
+describe('group chat', () => {
+  it('a text with an emoji, a picture and a voice message reach an open classmate once each; a banned word is refused', async () => {
+    const zhang = await openClassChat(ZHANG);
+    const li = await openClassChat(LI_SI);
+    const liMessages = chat(li).locator('[data-testid=message]');
+
+    await chat(zhang).locator('[data-testid=text-field]').fill('你好[微笑]');
+    await chat(zhang).locator('[data-testid=send]').click();
+    await expect.poll(() => liMessages.count()).toBe(4);
+    const text = liMessages.last().locator('[data-testid=text-bubble]');
+    expect(await text.innerText()).toBe('你好');
+    expect(await text.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
+    await expect.poll(() => chat(zhang).locator('[data-testid=text-field]').inputValue()).toBe('');
+    await expect.poll(() => chat(zhang).locator('[data-testid=message].own').count()).toBe(2);
+
+    await chat(zhang).locator('[data-testid=more]').click();
+    const chooser = zhang.waitForEvent('filechooser');
+    await chat(zhang).locator('[data-testid=album]').click();
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => liMessages.count()).toBe(5);
+    expect(await liMessages.last().locator('[data-testid=picture-bubble]').getAttribute('src')).toMatch(/\/uploads\/\d+\.png$/);
+
+    await chat(zhang).locator('[data-testid=mode]').click();
+    await touchHold(zhang, '.screen[data-route="pages/communication/chat/chat"] [data-testid=hold]', 2500);
+    await expect.poll(() => liMessages.count()).toBe(6);
+    expect(await liMessages.last().locator('[data-testid=voice-bubble]').innerText()).toContain('2″');
+    // Each arrived once.
+    await zhang.waitForTimeout(300);
+    expect(await liMessages.count()).toBe(6);
+
+    await chat(zhang).locator('[data-testid=mode]').click();
+    await chat(zhang).locator('[data-testid=text-field]').fill('一起去赌博');
+    await chat(zhang).locator('[data-testid=send]').click();
+    const dialog = zhang.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('警告');
+    expect(await dialog.locator('.van-dialog__message').innerText()).toContain('赌博');
+    expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
+    expect(await chat(zhang).locator('[data-testid=text-field]').inputValue()).toBe('一起去赌博');
+    await zhang.screenshot({ path: 'test-results/group-chat.png' });
   });
 });

@@ -28,7 +28,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// A fake microphone, so recording works without a device or a permission prompt.
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /**
  * Opens the app in a fresh profile. `user` is put in local storage first (a
@@ -46,7 +47,7 @@ export async function openApp(opts: { user?: Record<string, unknown>; path?: str
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    permissions: opts.geolocation ? ['geolocation'] : [],
+    permissions: opts.geolocation ? ['geolocation', 'microphone'] : ['microphone'],
     geolocation: opts.geolocation,
   });
   if (opts.user) {
@@ -137,5 +138,17 @@ export async function touchDrag(page: Page, selector: string, dx: number, steps 
   await touch('touchStart', x0);
   for (let i = 1; i <= steps; i++) await touch('touchMove', x0 + (dx * i) / steps);
   await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
+
+/** Holds a touch on an element for a while, through the DevTools protocol. */
+export async function touchHold(page: Page, selector: string, ms: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} not shown`);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flags, loggedIn as loggedInOn } from '../../../tests/support/chatSocket';
 import { createTestApp, flush, STUDENT, TEACHER, type TestApp } from '../../../tests/support/testApp';
 import { Config } from '../../common/Config';
 import { launch } from '../../common/launch';
@@ -12,23 +13,13 @@ beforeEach(() => {
   app = createTestApp();
 });
 
-/** A logged-in user on an open launch connection that has answered the login. */
-async function loggedIn(user: UserRecord = { ...STUDENT, tips: { notice: 0, systemNotice: 0 } }): Promise<MemorySocket> {
-  app.storeUser(user);
-  launch();
-  const sock = app.platform.lastSocket!;
-  sock.open();
-  await flush();
-  sock.receive({ fd: 5 });
-  sock.sent.length = 0;
-  return sock;
-}
+const loggedIn = (user: UserRecord = { ...STUDENT, tips: { notice: 0, systemNotice: 0 } }) => loggedInOn(app, user);
 
 async function openTab(): Promise<NoticePage> {
   return app.open<NoticePage>(ROUTE, 'switchTab');
 }
 
-const names = (sock: MemorySocket) => sock.frames.map((f) => (f as { actionFlag: string }).actionFlag);
+const names = flags;
 
 describe('messaging tab: load', () => {
   it('asks the latest notice with the identity encoded in the path, and both lists on the store connection', async () => {

@@ -1,0 +1,354 @@
+// What the group chat and the one-to-one chat share: the message list with its
+// pages, dividers and echoes, sending through the composer, the warnings, the
+// time limit of an unanswered frame, reconnection, and the one listener of the
+// store's connection. Each screen names its own frames and answers.
+import { getNavigator } from '../../app/context';
+import { Page, type Query } from '../../app/page';
+import { Base } from '../../common/Base';
+import type { ChatMessage, Frame, OutMessage } from '../../common/chatFrames';
+import { refusalText } from '../../common/chatFrames';
+import { openChatSocket } from '../../common/chatSocket';
+import { Config } from '../../common/Config';
+import { messageHtml } from '../../common/emoji';
+import { pictureUrl } from '../../common/safeUrl';
+import { settings } from '../../common/settings';
+import { onCurrentFrame, sendOnCurrent } from '../../common/socketHub';
+import { useStore } from '../../common/store';
+import { member, type UserRecord } from '../../common/types';
+import { getPlatform, type SocketConnection } from '../../platform';
+import { Composer, type ComposerHost } from './composer';
+import { markRaw } from 'vue';
+
+/** The chats open their own connection to this when the store has none. */
+export const CHAT_SOCKET_URL = settings.chatSocketUrl || Config.socketUrl;
+/** Two messages further apart than this get a time divider between them. */
+export const DIVIDER_GAP_S = 3600;
+/** The list is redrawn before it scrolls. */
+export const SCROLL_AFTER_MS = 100;
+
+/** A message as the list shows it. */
+export interface ShownMessage extends ChatMessage {
+  info_type: 0 | 1;
+  /** A key of the list's own, unique within the screen. */
+  key: number;
+}
+
+function seconds(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** No picture: 0, "0" or the empty text. */
+export function noPicture(v: unknown): boolean {
+  return v === undefined || v === null || v === 0 || v === '0' || v === '';
+}
+
+export abstract class ChatScreen extends Page implements ComposerHost {
+  readonly base = new Base();
+  readonly imgurl = Config.imgurl;
+  readonly limit = '15';
+  user: UserRecord | null = null;
+  annal: ShownMessage[] = [];
+  /**
+   * The same messages in the groups they arrived in (a history page, an echo),
+   * so the view redraws only the group that changed, not the whole list.
+   */
+  blocks: ShownMessage[][] = [];
+  msgImgList: string[] = [];
+  page = 0;
+  getDataFlag = true;
+  sendflag = false;
+  upflag = true;
+  onMsgOpen = false;
+  isHistoryLoading = false;
+  /** The element id the list brings into view ("msg" and the message's create_time). */
+  scrollTarget = '';
+  scrollAnimation = false;
+  readonly composer = new Composer();
+  private nextKey = 1;
+  /** A text of this screen is on its way: only its answer empties the field. */
+  private ownTextPending = false;
+  private off: (() => void) | null = null;
+  private ownConn: SocketConnection | null = null;
+  private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  private pageTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly scrollTimers = markRaw(new Set<ReturnType<typeof setTimeout>>());
+
+  /** The record of the route, or null (the screen goes back). */
+  protected abstract readRoute(query: Query): boolean;
+  protected abstract historyFrame(user: UserRecord, page: number): Frame;
+  protected abstract sendFrame(user: UserRecord, msg: OutMessage): Frame;
+  /** The history page a frame carries, or null when it carries none. */
+  protected abstract pageOf(frame: Frame): ChatMessage[] | null;
+  /** The send answer a frame carries, or undefined. */
+  protected abstract answerOf(frame: Frame): unknown;
+  protected abstract isOwn(m: ChatMessage, user: UserRecord): boolean;
+  /** The sender picture of a message; the empty text for none. */
+  abstract picture(m: ShownMessage): string;
+  /** The student whose profile a tap on the sender picture opens, if any. */
+  protected abstract profileOf(m: ShownMessage): string | null;
+  /** Whether the indicator shows from the start of a voice upload (else from the frame). */
+  protected abstract readonly voiceIndicatorAtUpload: boolean;
+
+  /** Fields the one-to-one chat copies onto each message. */
+  protected prepare(m: ChatMessage): ChatMessage {
+    return m;
+  }
+
+  /** A valid send answer, before page 0 is asked. */
+  protected validAnswer(): void {}
+
+  onLoad(query: Query): void {
+    if (!this.readRoute(query)) {
+      void getNavigator().navigateBack(1);
+      return;
+    }
+    this.user = useStore().user;
+    this.composer.attach(this);
+    this.onMsgOpen = true;
+    this.requestHistory(0, true);
+    this.off = onCurrentFrame(useStore(), (frame) => this.onFrame(frame));
+  }
+
+  onShow(): void {
+    this.onMsgOpen = true;
+    const store = useStore();
+    if (store.SocketTask) return;
+    this.ownConn = openChatSocket(CHAT_SOCKET_URL);
+  }
+
+  onHide(): void {
+    this.onMsgOpen = false;
+    this.composer.stopPlayback();
+  }
+
+  onUnload(): void {
+    this.onHide();
+    this.off?.();
+    this.off = null;
+    this.composer.dispose();
+    this.clearSendTimer();
+    this.clearPageTimer();
+    for (const t of this.scrollTimers) clearTimeout(t);
+    this.scrollTimers.clear();
+  }
+
+  private clearSendTimer(): void {
+    if (this.sendTimer) clearTimeout(this.sendTimer);
+    this.sendTimer = null;
+  }
+
+  private clearPageTimer(): void {
+    if (this.pageTimer) clearTimeout(this.pageTimer);
+    this.pageTimer = null;
+  }
+
+  /** Sends a history request; with no answer within the time limit the spinner goes and the page may be asked again. */
+  private requestHistory(page: number, loading: boolean): void {
+    const user = useStore().user;
+    if (!user) return;
+    if (loading) getPlatform().ui.showLoading({ title: '加载中', mask: true });
+    sendOnCurrent(useStore(), this.historyFrame(user, page));
+    this.clearPageTimer();
+    this.pageTimer = setTimeout(() => {
+      this.pageTimer = null;
+      getPlatform().ui.hideLoading();
+      this.isHistoryLoading = false;
+      if (this.sendflag && page === 0) this.sendflag = false;
+      else if (page > 0 && this.page === page) this.page = page - 1;
+    }, settings.chatFrameTimeoutMs);
+  }
+
+  private restart(): void {
+    this.annal = [];
+    this.blocks = [];
+    this.msgImgList = [];
+    this.page = 0;
+    this.getDataFlag = true;
+    this.requestHistory(0, true);
+  }
+
+  /** Scrolling to within 50 px of the top. */
+  loadHistory(): void {
+    if (!this.upflag) {
+      this.upflag = true;
+      return;
+    }
+    if (!this.getDataFlag || this.isHistoryLoading) return;
+    this.page += 1;
+    this.isHistoryLoading = true;
+    this.scrollAnimation = false;
+    this.requestHistory(this.page, false);
+  }
+
+  private emit(msg: OutMessage): void {
+    const user = useStore().user;
+    if (!user) return;
+    this.upflag = false;
+    this.sendflag = true;
+    sendOnCurrent(useStore(), this.sendFrame(user, msg));
+    this.clearSendTimer();
+    this.sendTimer = setTimeout(() => {
+      this.sendTimer = null;
+      getPlatform().ui.hideLoading();
+      this.sendflag = false;
+      this.upflag = true;
+      this.ownTextPending = false;
+      this.base.confirm('发送异常');
+    }, settings.chatFrameTimeoutMs);
+  }
+
+  sendText(): void {
+    this.composer.hideDrawer();
+    const typed = this.composer.textMsg;
+    if (typed === '') return;
+    getPlatform().ui.showLoading({ title: '', mask: true });
+    this.ownTextPending = true;
+    this.emit({ kind: 'text', content: messageHtml(typed) });
+  }
+
+  sendPicture(url: string): void {
+    getPlatform().ui.showLoading({ title: '发送信息', mask: true });
+    this.emit({ kind: 'picture', img: url });
+  }
+
+  sendVoice(url: string, length: number): void {
+    if (!this.voiceIndicatorAtUpload) getPlatform().ui.showLoading({ title: '', mask: true });
+    this.emit({ kind: 'voice', voice: { url, length } });
+  }
+
+  voiceUploadStarted(): void {
+    if (this.voiceIndicatorAtUpload) getPlatform().ui.showLoading({ title: '', mask: true });
+  }
+
+  voiceUploadFailed(): void {
+    if (this.voiceIndicatorAtUpload) getPlatform().ui.hideLoading();
+  }
+
+  private shown(m: ChatMessage, older: ChatMessage | undefined, user: UserRecord): ShownMessage {
+    const prepared = this.prepare({ ...m });
+    const out: ShownMessage = { ...prepared, info_type: this.isOwn(prepared, user) ? 0 : 1, key: this.nextKey++ };
+    delete out.time;
+    if (older && seconds(m.create_time) - seconds(older.create_time) > DIVIDER_GAP_S) out.time = text(m.show_time);
+    return out;
+  }
+
+  private scrollToNewest(): void {
+    const t = setTimeout(() => {
+      this.scrollTimers.delete(t);
+      this.scrollAnimation = true;
+      this.isHistoryLoading = false;
+      const last = this.annal[this.annal.length - 1];
+      if (last) this.scrollTarget = `msg${text(last.create_time)}`;
+    }, SCROLL_AFTER_MS);
+    this.scrollTimers.add(t);
+  }
+
+  onFrame(frame: Frame): void {
+    if (!this.onMsgOpen) return;
+    const store = useStore();
+    const user = store.user;
+    if (!user) return;
+    this.user = user;
+    if (frame.fd && this.ownConn && store.SocketTask === this.ownConn) {
+      store.setUserFd(frame.fd as number);
+      this.restart();
+    }
+    const page = this.pageOf(frame);
+    if (page !== null) {
+      getPlatform().ui.hideLoading();
+      this.clearPageTimer();
+      if (page.length > 0) {
+        if (this.sendflag) {
+          const m = this.shown(page[0]!, page[1], user);
+          const img = pictureUrl(m.img);
+          if (img) this.msgImgList.push(img);
+          this.annal.push(m);
+          this.blocks = [...this.blocks, [m]];
+          this.sendflag = false;
+        } else {
+          const older: ShownMessage[] = [];
+          const imgs: string[] = [];
+          page.forEach((raw, i) => {
+            const m = this.shown(raw, page[i + 1], user);
+            const img = pictureUrl(m.img);
+            if (img) imgs.unshift(img);
+            older.unshift(m);
+          });
+          // One change of each list, not one per message moved.
+          this.msgImgList = [...imgs, ...this.msgImgList];
+          this.annal = [...older, ...this.annal];
+          this.blocks = [older, ...this.blocks];
+        }
+        this.scrollToNewest();
+      } else {
+        this.isHistoryLoading = false;
+        this.getDataFlag = false;
+      }
+    }
+    const answer = this.answerOf(frame);
+    if (answer !== undefined) {
+      getPlatform().ui.hideLoading();
+      this.clearSendTimer();
+      if (member(answer, 'valid')) {
+        if (this.ownTextPending) this.composer.textMsg = '';
+        this.ownTextPending = false;
+        this.sendflag = true;
+        this.validAnswer();
+        this.requestHistory(0, false);
+      } else {
+        this.sendflag = false;
+        this.upflag = true;
+        this.ownTextPending = false;
+        void getPlatform().ui.showModal({ title: '警告', content: refusalText(answer), showCancel: false });
+      }
+    }
+  }
+
+  /** A tap on a message's sender picture. */
+  userdatabtn(m: ShownMessage): void {
+    const stuId = this.profileOf(m);
+    if (stuId === null) return;
+    void getNavigator().navigateTo(`/pages/communication/user_data/user_data?stu_id=${encodeURIComponent(stuId)}`);
+  }
+
+  /** The default picture of a kind: students user.png, every other kind tea2.png. */
+  protected defaultPicture(kind: unknown): string {
+    return `${this.imgurl}static/image/${kind === 'stu' ? 'user.png' : 'tea2.png'}`;
+  }
+
+  /** The bubble's picture address, http(s) only. */
+  pictureOf(m: ShownMessage): string {
+    return pictureUrl(m.img);
+  }
+
+  voiceOf(m: ShownMessage): { url: string; length: number } | null {
+    const url = pictureUrl(member(m.voice, 'url'));
+    if (!url) return null;
+    return { url, length: Math.max(0, Math.floor(Number(member(m.voice, 'length')) || 0)) };
+  }
+
+  voiceId(m: ShownMessage): string {
+    return `voice${text(m.create_time)}`;
+  }
+
+  playVoice(m: ShownMessage): void {
+    this.composer.playVoice(this.voiceId(m), m.voice);
+  }
+
+  showPic(m: ShownMessage): void {
+    const url = this.pictureOf(m);
+    if (url) this.composer.showPic(url, this.msgImgList);
+  }
+
+  /** A picture in a message's own field: the sender's, or the default of its kind. */
+  protected senderPicture(m: ShownMessage, noneForOtherKinds: boolean): string {
+    if (!noPicture(m.headimg)) return pictureUrl(m.headimg) || this.defaultPicture(m.type);
+    if (noneForOtherKinds && m.type !== 'stu' && m.type !== 'tch') return '';
+    return this.defaultPicture(m.type);
+  }
+}
