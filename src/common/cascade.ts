@@ -15,6 +15,7 @@
 //   teacher id to 0 (all teachers of what is left) where the profile says so.
 import type { FilterOption, FilterRow } from '../components/filter';
 import { idOf as answerId, textOf as text } from './options';
+import { sameId } from './structure';
 import { isAdmin, type Id, type UserRecord } from './types';
 
 export type RowKind =
@@ -115,13 +116,6 @@ function recs(v: unknown): Rec[] {
 function idOf(v: unknown): Id {
   return answerId(v) ?? '';
 }
-
-/** Two ids are one when their texts are equal (3 and "3"). */
-export function sameId(a: unknown, b: unknown): boolean {
-  if ((typeof a !== 'number' && typeof a !== 'string') || (typeof b !== 'number' && typeof b !== 'string')) return false;
-  return String(a) === String(b);
-}
-
 
 /**
  * The start of the current period in the phone's local time, as whole Unix

@@ -1,0 +1,202 @@
+// Sign-in supervision: the students with and without a sign-in in the current
+// or a chosen past period, with three counters, the cascaded filter and three
+// place rows, a search, and SMS reminders (to every matching student, or one)
+// while the period shown is the current one.
+import { markRaw } from 'vue';
+import { getNavigator } from '../../../app/context';
+import { Page, type ScreenConfig } from '../../../app/page';
+import { smsTemplate } from '../../../common/base/ShareBase';
+import { cascadeProfiles } from '../../../common/cascadeProfiles';
+import { markRow, type Marked } from '../../../common/highlight';
+import { PagedList } from '../../../common/pagedList';
+import { loadRegions, type RegionProvince } from '../../../common/regions';
+import { closeRemindOverlay, remindAll, remindOne, type RemindFailure } from '../../../common/remind';
+import { routeWith } from '../../../common/routeRecord';
+import { ScreenFilter } from '../../../common/screenFilter';
+import { Tch } from '../../../common/Tch';
+import { member } from '../../../common/types';
+import type { FilterRow } from '../../../components/filter';
+import { PlaceFilter } from './places';
+
+export const screen: ScreenConfig = { title: '查看签到' };
+
+export type SignInRow = Record<string, unknown>;
+
+export const TABS = ['未签到', '已签到'] as const;
+
+/** The positions of the place rows in the drawer. */
+const PROVINCE_ROW = 6;
+
+const isRow = (r: unknown): r is SignInRow => r !== null && typeof r === 'object' && !Array.isArray(r);
+
+/** A counter of the answer: a number or a numeric text; anything else counts 0. */
+function count(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The template number of sign-in reminders, sent as a number when it is one. */
+function signTemplate(): number | string {
+  const t = smsTemplate(2);
+  return /^\d+$/.test(t) ? Number(t) : t;
+}
+
+export default class CheckAttendancePage extends Page {
+  private readonly service = markRaw(new Tch());
+  readonly imgurl = this.service.imgurl;
+  readonly filter = new ScreenFilter(cascadeProfiles.check_attendance, this.service);
+  readonly places = new PlaceFilter();
+  readonly pager = new PagedList<Marked<SignInRow>>(this.service.limit);
+  navbarid = 0;
+  register_flag = 0;
+  search = '';
+  sun = 0;
+  rNumber = 0;
+  noRNumber = 0;
+  userlistmodel: RemindFailure[] = [];
+  remindmodelshow = false;
+  private regions: Promise<RegionProvince[]> | null = null;
+
+  onLoad(): void {
+    // The region data loads beside the filter data; the place rows take it with the first answer.
+    this.regions = loadRegions();
+    this.regions.catch(() => undefined);
+    this.filter.start({
+      reload: () => this.restart(),
+      built: () => this.fillPlaces(),
+      custom: (index, value) => this.choosePlace(index, value),
+    });
+  }
+
+  onReachBottom(): void {
+    this.getStuData(false);
+  }
+
+  /** The reminder controls show on "未签到" while the period shown is the current one. */
+  get remindShown(): boolean {
+    return this.navbarid === 0 && this.filter.isCurrentPeriod;
+  }
+
+  /** The register_type of the list: the grade's sign-in period code. */
+  get register_type(): string {
+    return this.filter.periodCode;
+  }
+
+  private placeRows(): [FilterRow, FilterRow, FilterRow] {
+    const rows = this.filter.rows;
+    return [rows[PROVINCE_ROW]!, rows[PROVINCE_ROW + 1]!, rows[PROVINCE_ROW + 2]!];
+  }
+
+  private fillPlaces(): void {
+    if (this.places.filled || !this.regions) return;
+    void this.regions.then(
+      (regions) => {
+        if (!this.places.filled) this.places.fill(regions, this.placeRows());
+      },
+      () => undefined,
+    );
+  }
+
+  private choosePlace(index: number, value: unknown): void {
+    if (index === PROVINCE_ROW) this.places.chooseProvince(value, this.placeRows());
+    else if (index === PROVINCE_ROW + 1) this.places.chooseCity(value, this.placeRows());
+    else if (index === PROVINCE_ROW + 2) this.places.chooseCounty(value);
+  }
+
+  /** The list from page 1 with the loading indicator; the counters stay until the answer. */
+  restart(): void {
+    this.pager.restart();
+    this.getStuData(true);
+  }
+
+  getStuData(indicator = true): void {
+    const t = this.pager.next();
+    if (!t) return;
+    const f = this.filter;
+    const p = this.places;
+    const search = this.search;
+    const signedTab = this.register_flag === 1;
+    const loading = indicator && t.loading;
+    this.service.requestBase(
+      {
+        url: 'v1/stu/getStuReInfo',
+        type: 'GET',
+        data: {
+          dbName: f.dbName,
+          ...f.ids,
+          register_flag: this.register_flag,
+          select_time: f.select_time,
+          register_type: f.periodCode,
+          search,
+          province: p.province,
+          city: p.city,
+          county: p.county,
+          page: t.page,
+          limit: t.limit,
+        },
+      },
+      { start: loading, end: loading },
+      (body) => {
+        if (!this.pager.isCurrent(t)) return;
+        this.sun = count(member(body, 'sun'));
+        this.rNumber = count(member(body, 'rNumber'));
+        this.noRNumber = count(member(body, 'noRNumber'));
+        const data = member(member(body, 'data'), 'data');
+        const rows = (Array.isArray(data) ? data : []).filter(isRow);
+        const marked = signedTab ? ['stu_name', 'class_name', 'register_address'] : ['stu_name', 'class_name'];
+        this.pager.accept(
+          t,
+          rows.map((r) => markRow(r, marked, search)),
+        );
+      },
+    );
+  }
+
+  navbarbtn(index: number): void {
+    this.navbarid = index;
+    this.register_flag = index;
+    this.restart();
+  }
+
+  searchbt(text: string): void {
+    this.search = text;
+    this.restart();
+  }
+
+  cancel(): void {
+    this.search = '';
+    this.restart();
+  }
+
+  onChange(index: number, value: unknown): void {
+    this.filter.onChange(index, value);
+  }
+
+  visiblebtn(confirmed?: unknown): void {
+    this.filter.visiblebtn(confirmed);
+  }
+
+  /** "筛选" in the tab bar. */
+  screen(): void {
+    this.filter.visibleshowbtn();
+  }
+
+  bellbtn(): void {
+    const f = this.filter;
+    this.service.confirmX('是否要一键提醒所有学生？', () =>
+      remindAll(this.service, { dbName: f.dbName, tpl_id: signTemplate(), flag: 2, ...f.ids }, this, { successIcon: 'none' }),
+    );
+  }
+
+  bellbtn2(stu_phone: unknown, stu_id: unknown): void {
+    remindOne(this.service, { phone: stu_phone, tpl_id: signTemplate(), stu_id, dbName: this.filter.dbName, flag: 2 });
+  }
+
+  remindmodelbtn(): void {
+    closeRemindOverlay(this);
+  }
+
+  user(row: SignInRow): void {
+    void getNavigator().navigateTo(routeWith('pages/communication/user_data/user_data', { stu_id: row.stu_id }));
+  }
+}
