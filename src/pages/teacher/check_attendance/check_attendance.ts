@@ -4,7 +4,8 @@
 // while the period shown is the current one.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
-import { Page, type ScreenConfig } from '../../../app/page';
+import type { ScreenConfig } from '../../../app/page';
+import { FilteredListPage } from '../../../common/filteredListPage';
 import { smsTemplate } from '../../../common/base/ShareBase';
 import { cascadeProfiles } from '../../../common/cascadeProfiles';
 import { markRow, type Marked } from '../../../common/highlight';
@@ -41,7 +42,7 @@ function signTemplate(): number | string {
   return /^\d+$/.test(t) ? Number(t) : t;
 }
 
-export default class CheckAttendancePage extends Page {
+export default class CheckAttendancePage extends FilteredListPage {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.check_attendance, this.service);
@@ -49,7 +50,6 @@ export default class CheckAttendancePage extends Page {
   readonly pager = new PagedList<Marked<SignInRow>>(this.service.limit);
   navbarid = 0;
   register_flag = 0;
-  search = '';
   sun = 0;
   rNumber = 0;
   noRNumber = 0;
@@ -156,24 +156,6 @@ export default class CheckAttendancePage extends Page {
     this.navbarid = index;
     this.register_flag = index;
     this.restart();
-  }
-
-  searchbt(text: string): void {
-    this.search = text;
-    this.restart();
-  }
-
-  cancel(): void {
-    this.search = '';
-    this.restart();
-  }
-
-  onChange(index: number, value: unknown): void {
-    this.filter.onChange(index, value);
-  }
-
-  visiblebtn(confirmed?: unknown): void {
-    this.filter.visiblebtn(confirmed);
   }
 
   /** "筛选" in the tab bar. */

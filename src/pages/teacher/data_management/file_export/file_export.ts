@@ -5,7 +5,8 @@
 // in the system browser on Android and in the download screen elsewhere.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
+import { FilteredListPage } from '../../../../common/filteredListPage';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { markRow, type Marked } from '../../../../common/highlight';
 import { PagedList } from '../../../../common/pagedList';
@@ -42,12 +43,11 @@ export const CLASS_BUTTONS = [
 
 const isRow = (r: unknown): r is ClassRow => r !== null && typeof r === 'object' && !Array.isArray(r);
 
-export default class FileExportPage extends Page {
+export default class FileExportPage extends FilteredListPage {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.file_export, this.service);
   readonly pager = new PagedList<Marked<ClassRow>>(4);
-  search = '';
   fileboxshow = false;
   filemodelshow = false;
   wholelistid = 0;
@@ -91,28 +91,6 @@ export default class FileExportPage extends Page {
   onInput(text: string): void {
     this.search = text;
     if (text === '') this.restart();
-  }
-
-  searchbt(text: string): void {
-    this.search = text;
-    this.restart();
-  }
-
-  cancel(): void {
-    this.search = '';
-    this.restart();
-  }
-
-  onChange(index: number, value: unknown): void {
-    this.filter.onChange(index, value);
-  }
-
-  visiblebtn(confirmed?: unknown): void {
-    this.filter.visiblebtn(confirmed);
-  }
-
-  visibleshowbtn(): void {
-    this.filter.visibleshowbtn();
   }
 
   fileboxshowbtn(): void {
