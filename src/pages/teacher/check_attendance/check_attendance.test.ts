@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { segmentsOf } from '../../../common/highlight';
+import { loadRegions } from '../../../common/regions';
 import { createTestApp, TEACHER, type TestApp } from '../../../../tests/support/testApp';
 import type CheckAttendancePage from './check_attendance';
 import CheckAttendance from './check_attendance.vue';
@@ -39,8 +40,8 @@ async function open(admin: boolean): Promise<{ app: TestApp; m: CheckAttendanceP
   const m = await app.open<CheckAttendancePage>(ROUTE);
   app.platform.http.last('v1/grade/getScreenCate')!.reply(FILTER);
   await app.settle();
-  // The region data arrives beside the filter data.
-  await new Promise((r) => setTimeout(r, 0));
+  // The region data arrives beside the filter data (one load, shared).
+  await loadRegions();
   await app.settle();
   return { app, m };
 }
