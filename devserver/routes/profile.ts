@@ -1,11 +1,10 @@
-// A student's profile as the chats and the teachers' screens open it: the
-// details with the first rows of each section, the paged lists behind each
-// section, and the members of a chat group.
+// The paged lists behind the sections of a student's profile (companies,
+// teachers, sign-ins; the logs are the student's own list) and the members of
+// a chat group.
 import type { Db, Row } from '../db';
 import { pageOf, str } from '../fields';
 import type { Api, Fields } from '../server';
 import { signIns } from './home';
-import { logs } from './student';
 
 
 const newest = (a: Row, b: Row) => str(b.create_time).localeCompare(str(a.create_time));
@@ -26,45 +25,11 @@ function teachersOf(db: Db, s: Row): Row[] {
     .map((t) => ({ tch_id: t.tch_id, tch_name: t.tch_name, tch_phone: t.tch_phone, tch_email: t.tch_email ?? '' }));
 }
 
-function logsOf(db: Db, s: Row): Row[] {
-  return logs(db)
-    .filter((l) => str(l.stu_id) === str(s.stu_id) && l.dbName === s.dbName)
-    .sort(newest)
-    .map((l) => ({ log_id: l.log_id, create_time: l.create_time, reply_text: l.reply_text ?? '', log_score: l.log_score }));
-}
-
 function signInsOf(db: Db, s: Row): Row[] {
   return signIns(db)
     .filter((r) => str(r.stu_id) === str(s.stu_id) && r.dbName === s.dbName)
     .sort(newest)
     .map((r) => ({ register_id: r.register_id, create_time: r.create_time, register_address: r.register_address }));
-}
-
-/** How many rows of each list the profile shows before "点击查看更多". */
-const PREVIEW = 3;
-
-function details(db: Db, f: Fields) {
-  const s = studentOf(db, f);
-  if (!s) return { valid: 0, msg: '学生不存在' };
-  const c = db.classes.find((x) => str(x.class_id) === str(s.class_id));
-  const name = (rows: Row[], key: string, id: unknown, field: string) => str(rows.find((r) => str(r[key]) === str(id))?.[field]);
-  return {
-    stu_id: s.stu_id,
-    stu_name: s.stu_name,
-    stu_headimg: s.stu_headimg ?? '0',
-    stu_phone: s.stu_phone ?? '',
-    stu_number: s.stu_number,
-    stu_idCard_code: s.stu_card ?? '',
-    class_name: c?.class_name ?? '',
-    specialty_name: name(db.specialties, 'specialty_id', c?.specialty_id, 'specialty_name'),
-    faculty_name: name(db.faculties, 'faculty_id', c?.faculty_id, 'faculty_name'),
-    grade_name: name(db.grades, 'grade_id', c?.grade_id ?? s.grade_id, 'grade_name'),
-    parent_phone: s.parent_phone || '0',
-    company: companiesOf(db, s),
-    tch: teachersOf(db, s),
-    log: logsOf(db, s).slice(0, PREVIEW),
-    register: signInsOf(db, s).slice(0, PREVIEW),
-  };
 }
 
 /** One page of a section's list ({ data }); an unknown student has none. */
@@ -93,7 +58,6 @@ function groupUsers(db: Db, f: Fields) {
 }
 
 export function register(api: Api): void {
-  api.get('v1/stu/getStuDetails', (ctx) => details(ctx.db, ctx.fields));
   api.get('v1/stu/getCompany', (ctx) => section(ctx.db, ctx.fields, companiesOf));
   api.get('v1/stu/getTch', (ctx) => section(ctx.db, ctx.fields, teachersOf));
   api.get('v1/stu/getRe', (ctx) => section(ctx.db, ctx.fields, signInsOf));
