@@ -2,7 +2,6 @@
 // forms share two things: one save that posts once, and (major and class) the
 // cascaded pickers grade → faculty → major.
 import { getNavigator } from '../app/context';
-import { withQuery } from './base/RequestBase';
 import type { DialogBase } from './base/DialogBase';
 import { idOf, pickerOptions, type PickerOption } from './options';
 import { recordsOf, sameId } from './structure';
@@ -10,19 +9,19 @@ import type { Tch } from './Tch';
 import { member, msgOf, type Id } from './types';
 
 /**
- * One save of a form: posts the body with `dbName` in the query; on success the
- * toast, then 800 ms later the list below is asked to reload and the form goes
- * back. While a save is on its way, and after one was accepted, taps post nothing.
+ * One save of a form: posts the body; on success the toast, then 800 ms later
+ * (by default) the list below is asked to reload and the form goes back. While
+ * a save is on its way, and after one was accepted, taps post nothing.
  */
 export class FormSave {
   private busy = false;
   private accepted = false;
 
-  post(service: DialogBase, url: string, dbName: string, body: Record<string, unknown>, done: { toast: string; after?: () => void }): void {
+  post(service: DialogBase, url: string, body: Record<string, unknown>, done: { toast: string; after?: () => void }): void {
     if (this.busy || this.accepted) return;
     this.busy = true;
     service.addData(
-      withQuery(url, { dbName }),
+      url,
       body,
       (answer) => {
         this.busy = false;

@@ -1,5 +1,6 @@
 // Adds a class to a major of a faculty of a grade, or edits the one handed over in `class`.
 import { Page, type ScreenConfig, type Query } from '../../../../app/page';
+import { withQuery } from '../../../../common/base/RequestBase';
 import { idOf, textOf } from '../../../../common/options';
 import { recordFromRoute } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
@@ -46,8 +47,7 @@ export default class AddClassPage extends Page {
     const editing = String(this.class_id) !== '';
     this.saver.post(
       this.tch,
-      'v1/class/addEdit',
-      this.dbName,
+      withQuery('v1/class/addEdit', { dbName: this.dbName }),
       { grade_id: p.grade_id, faculty_id: p.faculty_id, specialty_id: p.specialty_id, class_name: this.class_name, class_id: this.class_id },
       { toast: editing ? '编辑成功' : '添加成功' },
     );

@@ -1,6 +1,7 @@
 // Adds a faculty to the grade the list had chosen (`grade_id`), or edits the one
 // handed over in `faculty`; the form cannot move a faculty to another grade.
 import { Page, type ScreenConfig, type Query } from '../../../../app/page';
+import { withQuery } from '../../../../common/base/RequestBase';
 import { idOf, textOf } from '../../../../common/options';
 import { recordFromRoute } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
@@ -34,8 +35,7 @@ export default class AddFacultyPage extends Page {
     const editing = String(this.faculty_id) !== '';
     this.saver.post(
       this.tch,
-      'v1/faculty/addEdit',
-      this.dbName,
+      withQuery('v1/faculty/addEdit', { dbName: this.dbName }),
       { faculty_name: this.faculty_name, faculty_id: this.faculty_id, grade_id: this.grade_id },
       { toast: editing ? '编辑成功' : '添加成功' },
     );

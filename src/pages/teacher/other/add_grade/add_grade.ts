@@ -1,5 +1,6 @@
 // Adds a grade, or edits the one handed over in `grade`.
 import { Page, type ScreenConfig, type Query } from '../../../../app/page';
+import { withQuery } from '../../../../common/base/RequestBase';
 import { recordFromRoute } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
 import { FormSave } from '../../../../common/structureForm';
@@ -27,7 +28,8 @@ export default class AddGradePage extends Page {
 
   addEdit(): void {
     const editing = String(this.grade_id) !== '';
-    this.saver.post(this.tch, 'v1/grade/addEdit', this.dbName, { grade_name: this.grade_name, grade_id: this.grade_id }, { toast: editing ? '编辑成功' : '添加成功' });
+    const body = { grade_name: this.grade_name, grade_id: this.grade_id };
+    this.saver.post(this.tch, withQuery('v1/grade/addEdit', { dbName: this.dbName }), body, { toast: editing ? '编辑成功' : '添加成功' });
   }
 }
 

@@ -1,5 +1,6 @@
 // Adds a major to a faculty of a grade, or edits the one handed over in `specialty`.
 import { Page, type ScreenConfig, type Query } from '../../../../app/page';
+import { withQuery } from '../../../../common/base/RequestBase';
 import { idOf, textOf } from '../../../../common/options';
 import { recordFromRoute } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
@@ -42,8 +43,7 @@ export default class AddMojorPage extends Page {
     const editing = String(this.specialty_id) !== '';
     this.saver.post(
       this.tch,
-      'v1/specialty/addEdit',
-      this.dbName,
+      withQuery('v1/specialty/addEdit', { dbName: this.dbName }),
       { grade_id: p.grade_id, faculty_id: p.faculty_id, specialty_name: this.specialty_name, specialty_id: this.specialty_id },
       { toast: editing ? '编辑成功' : '添加成功' },
     );
