@@ -29,6 +29,17 @@ describe('devserver', () => {
     expect(img.headers.get('content-type')).toBe('image/svg+xml');
   });
 
+  it('holds pictures back by the delay a test sets, refuses a delay that is no number, and reset clears it', async () => {
+    expect(await t.post('__test/delay', { pictures: 'soon' })).toMatchObject({ valid: 0 });
+    expect(t.server.pictureDelayMs).toBe(0);
+    expect(await t.post('__test/delay', { pictures: 30 })).toMatchObject({ valid: 1 });
+    expect(t.server.pictureDelayMs).toBe(30);
+    const img = await fetch(`${t.root}static/image/guide/1.png`);
+    expect(img.status).toBe(200);
+    t.server.reset();
+    expect(t.server.pictureDelayMs).toBe(0);
+  });
+
   it('answers the login frame with the connection number and ignores frames that are not JSON', async () => {
     const ws = new WebSocket(`${t.root.replace('http', 'ws')}wss`);
     const got: unknown[] = [];

@@ -78,6 +78,8 @@ export class DevServer {
   readonly clients = new Set<SocketClient>();
   /** Every frame the server received, decoded, with its connection number. */
   readonly receivedFrames: { fd: number; frame: Fields }[] = [];
+  /** Milliseconds every picture of the image host is held back (set by a test hook, cleared by reset). */
+  pictureDelayMs = 0;
   private nextFd = 1;
   private routes = new Map<string, ApiHandler>();
   private frames = new Map<string, FrameHandler>();
@@ -137,6 +139,7 @@ export class DevServer {
   reset(): void {
     this.db = createDb();
     this.receivedFrames.length = 0;
+    this.pictureDelayMs = 0;
   }
 
   /** Sends a frame to every logged-in connection of the user (or every connection when `to` is absent). */
@@ -196,6 +199,7 @@ export class DevServer {
     const raw = await readBody(req);
 
     if (path.startsWith('/static/image/') || path.startsWith('/icon/') || path.startsWith('/static/emoji/') || path.startsWith('/uploads/')) {
+      if (this.pictureDelayMs > 0) await new Promise((r) => setTimeout(r, this.pictureDelayMs));
       const stored = this.db.files.get(path);
       if (stored) {
         res.writeHead(200, { 'content-type': stored.type, 'cache-control': 'no-cache' });

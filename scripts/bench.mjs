@@ -112,7 +112,8 @@ for (let i = 0; i < 150; i++) {
 }
 
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+const launch = (extra = []) => chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...args, ...extra] });
+const browser = await launch();
 try {
   const firstScreen = () => {
     const s = document.querySelector('.screen');
@@ -131,6 +132,8 @@ try {
     const { benchChat } = await import('./bench-chat.mjs');
     await benchChat({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
   }
+  const { benchSteady } = await import('./bench-steady.mjs');
+  await benchSteady({ browser, launch, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root });
 } finally {
   await browser.close();
   bare.close();

@@ -17,12 +17,19 @@ export function register(api: Api): void {
     return { valid: 1, msg: '注册成功' };
   });
 
-  // Test hooks: reset the school, read the frames the socket received, push an event to a user.
+  // Test hooks: reset the school, read the frames the socket received, push an event to a user,
+  // hold the image host's pictures back (late pictures must move nothing on screen).
   api.post('__test/reset', (ctx) => {
     ctx.server.reset();
     return { valid: 1 };
   });
   api.get('__test/frames', (ctx) => ctx.server.receivedFrames);
+  api.post('__test/delay', (ctx) => {
+    const ms = Number(ctx.body.pictures);
+    if (!Number.isFinite(ms) || ms < 0) return new Reply(400, { valid: 0, msg: 'pictures must be a number of milliseconds' });
+    ctx.server.pictureDelayMs = ms;
+    return { valid: 1 };
+  });
   api.get('__test/cids', (ctx) => ctx.db.cids);
   api.post('__test/push', (ctx) => {
     const { rank, userId, dbName, frame } = ctx.body;

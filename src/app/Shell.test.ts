@@ -5,6 +5,7 @@ import { Navigator } from './navigator';
 import { Page, type PageModule } from './page';
 import Shell from './Shell.vue';
 import { shellState } from './shellState';
+import { setTopPageTitle } from './topPage';
 
 // Every route is drawn with the pending view, so the shell is tested apart from the screens' own views.
 vi.mock('./views', async () => {
@@ -15,6 +16,7 @@ vi.mock('./views', async () => {
 
 class Probe extends Page {
   text = 'probe';
+  override undecided = false;
   taps: number[] = [];
   bottoms = 0;
   onNavigationBarButtonTap(e: { index: number }) {
@@ -74,6 +76,32 @@ describe('shell', () => {
     await w.find('.title-back').trigger('click');
     await nav.idle();
     expect(nav.top?.route).toBe('pages/index/index');
+  });
+
+  it('draws an undecided screen, its title bar and its tab bar only once it has decided', async () => {
+    const { nav, w } = await shell();
+    const model = nav.top?.model as Probe;
+    model.undecided = true;
+    await flushPromises();
+    const shown = () => (w.find('.screen').element as HTMLElement).style.display !== 'none';
+    expect([w.find('.title-bar').exists(), w.find('.tab-bar').exists(), shown()]).toEqual([false, false, false]);
+    model.undecided = false;
+    await flushPromises();
+    expect([w.find('.title-bar').exists(), w.find('.tab-bar').exists(), shown()]).toEqual([true, true, true]);
+  });
+
+  it('a title set at run time belongs to the screen on top and goes with it', async () => {
+    const { nav, w } = await shell();
+    await nav.navigateTo(`/${CHILD}`);
+    setTopPageTitle('第二页');
+    await flushPromises();
+    expect(w.find('.title-text').text()).toBe('第二页');
+    await nav.navigateBack();
+    await flushPromises();
+    expect(w.find('.title-text').text()).toBe('Velmora');
+    await nav.navigateTo(`/${CHILD}`);
+    await flushPromises();
+    expect(w.find('.title-text').text()).toBe('下载');
   });
 
   it('tells the model once when its screen is scrolled to the bottom, again only after leaving it', async () => {

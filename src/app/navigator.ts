@@ -15,6 +15,8 @@ export interface PageEntry {
   isTab: boolean;
   /** Whether the screen is currently shown (so show and hide are not sent twice). */
   shown: boolean;
+  /** A title set at run time, in place of the configured one. */
+  title: string | null;
 }
 
 export type ModuleLoader = (route: string) => Promise<PageModule>;
@@ -63,7 +65,10 @@ export class Navigator {
   private chain: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly load: ModuleLoader) {
-    registerTopPage(() => this.top?.id ?? null);
+    registerTopPage((title) => {
+      const top = this.top;
+      if (top) top.title = title;
+    });
   }
 
   get top(): PageEntry | undefined {
@@ -217,6 +222,7 @@ export class Navigator {
       config: markRaw({ ...(mod.screen ?? {}) }),
       isTab: tabIndex(route) >= 0,
       shown: false,
+      title: null,
     };
   }
 

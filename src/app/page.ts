@@ -36,6 +36,12 @@ export class Page {
    * to re-measure what does not measure while hidden (Vant List `check()`, Swipe `resize()`).
    */
   shownAgain = 0;
+  /**
+   * True while the screen does not know yet what to draw (the home tab before it has
+   * read the stored user). The shell draws neither the screen nor its title and tab
+   * bars meanwhile, so a screen that gives way at once never flashes its bars.
+   */
+  undecided = false;
 }
 
 export interface NavButton {

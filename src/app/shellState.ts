@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 
 // What the shell draws beside the screens themselves: the tab bar's red dots,
-// a title set at run time, the action sheet and the location sheet. The browser platform writes it;
-// the shell component reads it.
+// the action sheet and the location sheet. The browser platform writes it; the
+// shell component reads it.
 export interface ActionSheetState {
   items: string[];
   resolve: (index: number) => void;
@@ -18,8 +18,6 @@ export interface PlaceSheetState {
 
 export const shellState = reactive({
   redDots: [false, false, false, false] as boolean[],
-  /** Titles set at run time, by page id. */
-  titles: {} as Record<number, string>,
   actionSheet: null as ActionSheetState | null,
   /** The location view of a browser: a sheet naming the place and its position. */
   place: null as PlaceSheetState | null,

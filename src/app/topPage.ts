@@ -1,11 +1,12 @@
-// The id of the screen on top, for platform calls that act on "the current screen"
-// (a title set at run time). The navigator in use registers itself here.
-let getter: () => number | null = () => null;
+// Platform calls that act on "the current screen" (a title set at run time) reach
+// the screen on top through here. The navigator in use registers itself.
+let setTitle: (title: string) => void = () => undefined;
 
-export function registerTopPage(fn: () => number | null): void {
-  getter = fn;
+export function registerTopPage(fn: (title: string) => void): void {
+  setTitle = fn;
 }
 
-export function currentTopPageId(): number | null {
-  return getter();
+/** Gives the screen on top a title of its own; it goes with the screen. */
+export function setTopPageTitle(title: string): void {
+  setTitle(title);
 }

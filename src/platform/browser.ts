@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import { shellState } from '../app/shellState';
-import { currentTopPageId } from '../app/topPage';
+import { setTopPageTitle } from '../app/topPage';
 import { SocketListeners } from './socketListeners';
 import {
   TransportError,
@@ -163,8 +163,7 @@ const ui = {
     shellState.redDots[index] = false;
   },
   setNavigationBarTitle(title: string) {
-    const id = currentTopPageId();
-    if (id !== null) shellState.titles[id] = title;
+    setTopPageTitle(title);
   },
   stopPullDownRefresh() {
     shellState.pullDownStops += 1;

@@ -77,6 +77,20 @@ describe('home tab load for a student', () => {
     expect(app.platform.http.requests).toHaveLength(0);
   });
 
+  it('stays undecided (drawn by no one) until the stored record is read; any stored record decides it', async () => {
+    let release = () => {};
+    vi.spyOn(app.platform.storage, 'get').mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(JSON.stringify({ ...STUDENT, user_type: 7 })))),
+    );
+    await app.nav.reLaunch('/pages/index/index');
+    const home = app.nav.top?.model as IndexPage;
+    await app.settle();
+    expect(home.undecided).toBe(true);
+    release();
+    await app.settle();
+    expect([home.undecided, home.layout]).toEqual([false, 'none']);
+  });
+
   it('a user_type "1" as text shows no layout and asks only for the counters; a record with tips asks nothing of them', async () => {
     const home = await openHome({ ...STUDENT, user_type: '1' as unknown as number });
     expect(home.layout).toBe('none');

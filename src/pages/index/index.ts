@@ -41,6 +41,8 @@ export default class IndexPage extends Page {
   countdownText = `${BULLETIN_SECONDS}秒`;
   countdownLength = BULLETIN_SECONDS;
   groups: TileGroup[] = hiddenGrid();
+  /** Nothing is drawn before the stored user is read: a newcomer goes on to the login screen at once. */
+  override undecided = true;
   private readonly service = markRaw(new Index());
   readonly news = new NewsCarousel(this.service);
   readonly imgurl = this.service.imgurl;
@@ -70,6 +72,7 @@ export default class IndexPage extends Page {
         void getNavigator().redirectTo('/pages/guide/guide');
         return;
       }
+      this.undecided = false;
       const store = useStore();
       store.setUser(stored);
       const user = store.user;

@@ -1,0 +1,150 @@
+// The app's steadiness in headless Chromium against devserver and the built app:
+// - the used JS heap (after forced garbage collection) after 20 and after 200
+//   openings and closings of one screen (the account screen, from the me tab);
+//   a screen that stays reachable once closed makes the second figure grow.
+//   It is measured with the script engine's compilers off (jitless): the machine
+//   code they make for functions that have grown hot lives in the same heap and
+//   grows for the first few hundred openings before it levels off, which would
+//   hide a small leak or fake a large one. The same figures with the compilers on
+//   are printed beside, for information;
+// - the cumulative layout shift of the first screen (the browser's own
+//   layout-shift entries) while the image host holds every picture back.
+//
+// `npm run bench` calls benchSteady after its own figures. On its own, against an
+// app and devserver already running (for example `npm start`):
+//   BENCH_APP_URL=http://127.0.0.1:5173/ BENCH_SERVER_ROOT=http://127.0.0.1:8787/ node scripts/bench-steady.mjs
+import { execFileSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const TEACHER = { user_type: 2, tch_id: 2, dbName: 'demo_school', tch_name: '李晓梅', tch_number: 'T002', tch_phone: '13800000002' };
+const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
+const GEO = { latitude: 30.2741, longitude: 120.1551 };
+const PICTURE_DELAY_MS = 800;
+
+async function newContext(browser, user) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: GEO,
+  });
+  if (user) await context.addInitScript((t) => localStorage.setItem('CapacitorStorage.user', t), JSON.stringify(user));
+  return context;
+}
+
+/** Opens the account screen from the me tab and goes back, `n` times, each step waiting for the screen drawn or gone. */
+function openAndClose(page, n) {
+  return page.evaluate(
+    (count) =>
+      new Promise((resolve, reject) => {
+        const ACCOUNT = 'pages/public/set/my_account/my_account';
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+        const until = async (ok) => {
+          const end = performance.now() + 10_000;
+          while (!ok()) {
+            if (performance.now() > end) throw new Error('screen did not change');
+            await frame();
+          }
+        };
+        (async () => {
+          for (let i = 0; i < count; i++) {
+            document.querySelector(`.screen[data-route="pages/me/me"] [data-route="${ACCOUNT}"]`).click();
+            await until(() => !!document.querySelector(`.screen[data-route="${ACCOUNT}"] .account .set-row`));
+            document.querySelector('.title-back').click();
+            await until(() => !document.querySelector(`.screen[data-route="${ACCOUNT}"]`));
+          }
+        })().then(resolve, reject);
+      }),
+    n,
+  );
+}
+
+async function usedHeap(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Used heap after 20 and after 200 openings and closings of the account screen. */
+async function heap(browser, appUrl) {
+  const context = await newContext(browser, TEACHER);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('.tab', { hasText: '我的' }).click();
+  await page.locator('.screen[data-route="pages/me/me"] .set-row').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await openAndClose(page, 20);
+  const after20 = await usedHeap(cdp);
+  await openAndClose(page, 180);
+  const after200 = await usedHeap(cdp);
+  await context.close();
+  return { after20, after200 };
+}
+
+/** The summed layout shift from navigation until every picture has arrived and the screen has settled. */
+async function layoutShift(browser, appUrl, serverRoot, user, ready) {
+  await fetch(`${serverRoot}api/__test/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pictures: PICTURE_DELAY_MS }) });
+  const context = await newContext(browser, user);
+  await context.addInitScript(() => {
+    window.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl);
+    await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => window.__shift);
+  } finally {
+    await context.close();
+    await fetch(`${serverRoot}api/__test/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pictures: 0 }) });
+  }
+}
+
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+const pct = (g) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)} %`;
+
+/** `launch(extraArgs)` starts another headless Chromium like `browser`; the heap is measured in a jitless one. */
+export async function benchSteady({ browser, launch, appUrl, serverRoot }) {
+  await fetch(`${serverRoot}api/__test/reset`, { method: 'POST' }).catch(() => undefined);
+  const jitless = await launch(['--js-flags=--jitless']);
+  let h;
+  try {
+    h = await heap(jitless, appUrl);
+  } finally {
+    await jitless.close();
+  }
+  const jit = await heap(browser, appUrl);
+  const growth = (h.after200 - h.after20) / h.after20;
+  console.log(
+    `used heap, account screen opened and closed (jitless)   after 20: ${mb(h.after20)}   after 200: ${mb(h.after200)}   ` +
+      `(${pct(growth)}, ${Math.abs(growth) <= 0.03 ? 'within' : 'OVER'} 3 %)   ` +
+      `compilers on, their code included: ${mb(jit.after20)} / ${mb(jit.after200)} (${pct((jit.after200 - jit.after20) / jit.after20)})`,
+  );
+  const guide = await layoutShift(browser, appUrl, serverRoot, null, () => !!document.querySelector('.screen[data-route="pages/guide/guide"] .welcome-line'));
+  const home = await layoutShift(browser, appUrl, serverRoot, STUDENT, () => document.querySelectorAll('.screen[data-route="pages/index/index"] .entry-label').length === 4);
+  console.log(
+    `first screen's layout shift, pictures held back ${PICTURE_DELAY_MS} ms   login screen: ${guide.toFixed(3)}   student's home tab: ${home.toFixed(3)}`,
+  );
+  return { heap: h, growth, shift: { guide, home } };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const appUrl = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/';
+  const serverRoot = process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/';
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  const launch = (extra = []) => chromium.launch({ executablePath, headless: true, args: [...args, ...extra] });
+  const browser = await launch();
+  try {
+    await benchSteady({ browser, launch, appUrl, serverRoot });
+  } finally {
+    await browser.close();
+  }
+}
