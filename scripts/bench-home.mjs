@@ -9,9 +9,9 @@
 import { execFileSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { phoneContext } from './bench-phone.mjs';
 
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
-const GEO = { latitude: 30.2741, longitude: 120.1551 };
 const TAPS = 40;
 
 const median = (xs) => {
@@ -20,15 +20,7 @@ const median = (xs) => {
 };
 
 async function session(browser, appUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['geolocation'],
-    geolocation: GEO,
-  });
-  await context.addInitScript((t) => localStorage.setItem('CapacitorStorage.user', t), JSON.stringify(STUDENT));
+  const context = await phoneContext(browser, STUDENT);
   const page = await context.newPage();
   return { context, page, appUrl };
 }

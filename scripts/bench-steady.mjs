@@ -16,24 +16,12 @@
 import { execFileSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { phoneContext } from './bench-phone.mjs';
 
 const TEACHER = { user_type: 2, tch_id: 2, dbName: 'demo_school', tch_name: '李晓梅', tch_number: 'T002', tch_phone: '13800000002' };
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
-const GEO = { latitude: 30.2741, longitude: 120.1551 };
 const PICTURE_DELAY_MS = 800;
 
-async function newContext(browser, user) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['geolocation'],
-    geolocation: GEO,
-  });
-  if (user) await context.addInitScript((t) => localStorage.setItem('CapacitorStorage.user', t), JSON.stringify(user));
-  return context;
-}
 
 /** Opens the account screen from the me tab and goes back, `n` times, each step waiting for the screen drawn or gone. */
 function openAndClose(page, n) {
@@ -69,7 +57,7 @@ async function usedHeap(cdp) {
 
 /** Used heap after 20 and after 200 openings and closings of the account screen. */
 async function heap(browser, appUrl) {
-  const context = await newContext(browser, TEACHER);
+  const context = await phoneContext(browser, TEACHER);
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('.tab', { hasText: '我的' }).click();
@@ -86,7 +74,7 @@ async function heap(browser, appUrl) {
 /** The summed layout shift from navigation until every picture has arrived and the screen has settled. */
 async function layoutShift(browser, appUrl, serverRoot, user, ready) {
   await fetch(`${serverRoot}api/__test/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pictures: PICTURE_DELAY_MS }) });
-  const context = await newContext(browser, user);
+  const context = await phoneContext(browser, user);
   await context.addInitScript(() => {
     window.__shift = 0;
     new PerformanceObserver((list) => {
