@@ -137,3 +137,30 @@ describe('chat frames of devserver', () => {
     expect(none.valid).toBe(0);
   });
 });
+
+describe('notice publishing over the socket', () => {
+  it('stores the notice, answers the author and tells the students of the author\'s classes, whose counts rise', async () => {
+    const zhang = await client(ZHANG);
+    const wang5 = await client({ stu_id: 3, dbName: 'demo_school', rank: 'stu' });
+    const li = await client({ tch_id: 2, dbName: 'demo_school', rank: 'tch' });
+    const toZhang = zhang.next('receiveNotice');
+    const answer = await li.ask({ notice_title: '实习安全须知', notice_content: '注意安全', tch_id: 2, actionFlag: 'addNotice', dbName: 'demo_school', notice_flag: '0' }, 'notice');
+    expect(answer).toEqual({ notice: 1 });
+    expect(await toZhang).toEqual({ receiveNotice: 1 });
+    await new Promise((r) => setTimeout(r, 50));
+    // 王五 is in another class: nothing for him.
+    expect(wang5.frames.filter((f) => 'receiveNotice' in f)).toHaveLength(0);
+    const tips = await t.get('v1/base/getTips?user_id=1&tch_id=&class_id=1&user_type=1&dbName=demo_school');
+    expect(tips).toEqual({ notice: 3, systemNotice: 1 });
+    const latest = await t.get<{ data: Json[] }>('v1/notice/get?class_id=1&dbName=demo_school&limit=1&page=1');
+    expect(latest.data[0]).toMatchObject({ notice_title: '实习安全须知', notice_content: '注意安全', tch_id: 2, notice_flag: '0' });
+  });
+
+  it('"3" reaches the whole school', async () => {
+    const wang5 = await client({ stu_id: 3, dbName: 'demo_school', rank: 'stu' });
+    const admin = await client(WANG);
+    const toWang5 = wang5.next('receiveNotice');
+    await admin.ask({ notice_title: 'T', notice_content: 'C', tch_id: 1, actionFlag: 'addNotice', dbName: 'demo_school', notice_flag: '3' }, 'notice');
+    expect(await toWang5).toEqual({ receiveNotice: 1 });
+  });
+});

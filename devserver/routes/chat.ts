@@ -2,13 +2,15 @@
 // school; a teacher's are those of the classes the teacher is responsible for),
 // group histories, one-to-one conversations and their histories, unread counts
 // per user (cleared when the user reads page 0), deleting a conversation from
-// one's list, a content check that refuses a banned word, and the voice upload.
+// one's list, a content check that refuses a banned word, notice publishing,
+// and the voice upload.
 // Test hooks drop a user's sockets and fill a group with many messages.
 import type { Db, Row } from '../db';
 import { table } from '../db';
 import type { Api, ApiContext, DevServer, Fields, SocketClient } from '../server';
 import { timeText } from './home';
-import { parseMultipart } from './services';
+import { publishNotice } from './notices';
+import { parseMultipart, stepTips } from './services';
 
 /** Words the content check refuses. */
 export const BANNED_WORDS = ['赌博', '违禁'];
@@ -380,6 +382,22 @@ export function register(api: Api): void {
     setUnread(db, other, pair, unread(db, other, pair) + 1);
     server.sendTo({ rank: otherRank, userId: otherId }, { chat: { valid: 1 } });
     reply(client, { chat: { valid: 1 } });
+  });
+
+  // Publishing a notice: stored, answered to the author, and announced to its
+  // readers (the students of the author's classes; for "3" the whole school).
+  api.frame('addNotice', (f, client, server) => {
+    if (!loggedIn(client)) return;
+    const db = server.db;
+    const record = publishNotice(db, f);
+    reply(client, { notice: 1 });
+    const dbName = str(record.dbName);
+    const classIds = db.tchClasses.filter((tc) => str(tc.tch_id) === str(record.tch_id)).map((tc) => str(tc.class_id));
+    const readers = db.students.filter((s) => s.dbName === dbName && (record.notice_flag === '3' || classIds.includes(str(s.class_id))));
+    for (const s of readers) {
+      stepTips(db, { dbName, user_type: 1, user_id: str(s.stu_id) }, 'notice', 1);
+      server.sendTo({ rank: 'stu', userId: str(s.stu_id), dbName }, { receiveNotice: 1 });
+    }
   });
 
   api.post('v1/base/upAudio', (ctx: ApiContext) => {

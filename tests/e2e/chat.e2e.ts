@@ -106,3 +106,38 @@ describe('group chat', () => {
     await zhang.screenshot({ path: 'test-results/group-chat.png' });
   });
 });
+
+describe('a notice published over the socket, and the one-to-one chat', () => {
+  it('a teacher publishes; the student sees the raised badge and the new notice, then answers in the teacher\'s conversation', async () => {
+    const teacher = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国' } });
+    const t = teacher.page;
+    await t.locator('.tile', { hasText: '发布通知' }).click();
+    const form = t.locator('.screen[data-route="pages/teacher/release_notice/release_notice"]');
+    await expect.poll(() => form.locator('[data-testid=notice-title]').evaluate((el) => el === document.activeElement)).toBe(true);
+    await form.locator('[data-testid=notice-title]').fill('实习安全须知');
+    await form.locator('[data-testid=notice-content]').fill('实习安全须知：请遵守单位安全规定。');
+    await form.locator('[data-testid=publish]').click();
+    await expect.poll(() => t.locator('.van-toast').innerText()).toContain('发送成功');
+    await expect.poll(() => t.locator('.screen:visible').getAttribute('data-route')).toBe('pages/index/index');
+
+    const page = await openMessaging(ZHANG);
+    await expect.poll(() => tab(page).locator('[data-testid=notice-text]').innerText()).toBe('实习安全须知：请遵守单位安全规定。');
+    // Two unread before, one more now.
+    await expect.poll(() => tab(page).locator('[data-testid=notice-count]').innerText()).toBe('3');
+
+    await tab(page).locator('[data-testid=chat-row] .name', { hasText: '王建国' }).click();
+    const chat2 = page.locator('.screen[data-route="pages/communication/chat2/chat2"]');
+    const messages = chat2.locator('[data-testid=message]');
+    await expect.poll(() => messages.count()).toBe(3);
+    expect(await page.locator('.title-text').innerText()).toBe('王建国');
+    await chat2.locator('[data-testid=text-field]').fill('收到[微笑]');
+    await chat2.locator('[data-testid=send]').click();
+    await expect.poll(() => messages.count()).toBe(4);
+    const mine = messages.last();
+    expect(await mine.getAttribute('class')).toContain('own');
+    expect(await mine.locator('[data-testid=text-bubble]').innerText()).toBe('收到');
+    expect(await mine.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
+    await page.waitForTimeout(300);
+    expect(await messages.count()).toBe(4);
+  });
+});
