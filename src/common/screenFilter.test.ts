@@ -110,4 +110,22 @@ describe('the filter on a screen', () => {
     s.filter.visibleshowbtn();
     expect(s.filter.visibleshow).toBe(true);
   });
+
+  it('builds from the answer to the latest filter request only', async () => {
+    const app = createTestApp();
+    app.store.setUser(TEACHER);
+    const s = screenWith('practice_score');
+    app.platform.http.last()!.reply({ grade: ANSWER.grade, class: [] });
+    await flush();
+    s.filter.onChange(0, 2);
+    const slow = app.platform.http.last()!;
+    s.filter.onChange(0, 1);
+    app.platform.http.last()!.reply({ class: [{ class_id: 10, class_name: '2024级1班' }] });
+    await flush();
+    slow.reply({ class: [{ class_id: 20, class_name: '2025级1班' }] });
+    await flush();
+    expect(s.filter.class_id).toBe(10);
+    expect(s.filter.rows[1]!.context).toBe('2024级1班');
+    expect(s.reloads).toBe(2);
+  });
 });

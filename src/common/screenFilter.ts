@@ -20,6 +20,8 @@ export class ScreenFilter extends CascadeFilter {
   /** The drawer is shown. */
   visibleshow = false;
   private hooks: FilterHooks | null = null;
+  /** Counts the filter requests, so only the answer to the latest one builds the rows. */
+  private asked = 0;
 
   constructor(
     profile: CascadeProfile,
@@ -40,11 +42,19 @@ export class ScreenFilter extends CascadeFilter {
     this.getScreenCate();
   }
 
-  /** Sends the filter request; its answer builds the rows and, on most screens, restarts the list. */
+  /**
+   * Sends the filter request; its answer builds the rows and, on most screens,
+   * restarts the list. A screen whose filter request shows no indicator lets
+   * the user choose again before the answer: an answer overtaken by a later
+   * request is dropped.
+   */
   getScreenCate(): void {
     const { url, data } = this.request();
     const flags = { both: { start: true, end: true }, startOnly: { start: true, end: false }, none: { start: false, end: false } }[this.profile.loading];
-    this.service.requestBase({ url, type: 'GET', data }, flags, (answer) => this.intScreenCate(answer));
+    const n = ++this.asked;
+    this.service.requestBase({ url, type: 'GET', data }, flags, (answer) => {
+      if (n === this.asked) this.intScreenCate(answer);
+    });
   }
 
   /** Takes a filter answer. */
