@@ -106,3 +106,46 @@ describe('leave', () => {
     expect(await record.getByTestId('leave-card').first().innerText()).toContain('病假');
   });
 });
+
+describe('group members and the student profile', () => {
+  const sections = (page: Page) => screen(page, 'pages/communication/user_data/user_data').locator('[data-section]');
+
+  it('a teacher opens the class group\'s members, a student\'s profile and its logs two at a time; a classmate sees no 学生资料', async () => {
+    app = await openApp({ user: TEACHER });
+    let page = app.page;
+    await page.locator('.tab', { hasText: '通讯' }).click();
+    await page.locator('.screen:visible [data-testid=group-row]', { hasText: '软件2401班' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/communication/chat/chat');
+    await page.locator('.title-button').click();
+    const members = screen(page, 'pages/communication/chat_data/chat_data');
+    await expect.poll(() => members.getByTestId('members-head').innerText()).toBe('群聊成员（3人）');
+    expect(await members.getByTestId('member').allInnerTexts()).toEqual(['李晓梅', '张三', '李四']);
+    await members.getByTestId('member').filter({ hasText: '张三' }).click();
+
+    await expect.poll(() => sections(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))).toEqual(['学生资料', '实习资料', '实习指导教师', '日志记录', '签到记录']);
+    await sections(page).filter({ hasText: '学生资料' }).getByTestId('section-head').click();
+    await expect.poll(() => sections(page).first().innerText()).toContain('身份证：110101200301011234');
+    const logs = sections(page).filter({ hasText: '日志记录' });
+    await logs.getByTestId('section-head').click();
+    await logs.getByTestId('more').click();
+    const details = screen(page, 'pages/communication/user_data-details/user_data-details');
+    const rows = details.getByTestId('detail-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await details.getByTestId('load-more').innerText()).toBe('上拉显示更多');
+    // Reaching the bottom of the screen asks the next two.
+    await details.evaluate((el) => el.closest('.screen')?.dispatchEvent(new Event('scroll')));
+    await expect.poll(() => rows.count()).toBe(3);
+    await expect.poll(() => details.getByTestId('load-more').innerText()).toBe('没有更多数据了');
+    await app.close();
+
+    app = await openApp({ user: { user_type: 1, stu_id: 1, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '张三', pass: 0 }, geolocation: GEO });
+    page = app.page;
+    await page.locator('.signin-close').click();
+    await page.locator('.tab', { hasText: '通讯' }).click();
+    await page.locator('.screen:visible [data-testid=group-row]', { hasText: '软件2401班' }).click();
+    const chat = screen(page, 'pages/communication/chat/chat');
+    await chat.getByTestId('message').filter({ hasText: '收到，老师！' }).locator('img.head').click();
+    await expect.poll(() => sections(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))).toEqual(['实习资料', '实习指导教师']);
+    expect(await screen(page, 'pages/communication/user_data/user_data').innerText()).toContain('李四');
+  });
+});

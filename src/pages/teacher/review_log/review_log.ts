@@ -5,9 +5,10 @@
 // SMS, all at once or one by one.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
-import { Page, type ScreenConfig } from '../../../app/page';
+import type { ScreenConfig } from '../../../app/page';
 import { smsTemplate } from '../../../common/base/ShareBase';
 import { cascadeProfiles } from '../../../common/cascadeProfiles';
+import { FilteredListPage } from '../../../common/filteredListPage';
 import { fieldText, markRow, type Marked } from '../../../common/highlight';
 import { PagedList, type LoadingType } from '../../../common/pagedList';
 import { personPicture } from '../../../common/personPicture';
@@ -53,14 +54,13 @@ function readRow(row: unknown): LogRow {
   };
 }
 
-export default class ReviewLogPage extends Page {
+export default class ReviewLogPage extends FilteredListPage {
   private readonly tch = markRaw(new Tch());
   readonly imgurl = this.tch.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.review_log, this.tch);
   navbarid = 0;
   log_flag: 0 | 1 = 1;
   reply_flag: 0 | 1 | null = 0;
-  search = '';
   readonly pager = new PagedList<Marked<LogRow>>(10);
   userlistmodel: RemindFailure[] = [];
   remindmodelshow = false;
@@ -132,19 +132,9 @@ export default class ReviewLogPage extends Page {
     });
   }
 
-  private restart(): void {
+  restart(): void {
     this.pager.restart();
     this.getStuData(true);
-  }
-
-  searchbt(text: string): void {
-    this.search = typeof text === 'string' ? text : '';
-    this.restart();
-  }
-
-  cancel(): void {
-    this.search = '';
-    this.restart();
   }
 
   navbarbtn(index: number): void {
@@ -156,16 +146,9 @@ export default class ReviewLogPage extends Page {
     this.restart();
   }
 
+  /** The tab bar's "筛选". */
   screen(): void {
-    this.filter.visibleshowbtn();
-  }
-
-  onChange(index: number, value: unknown): void {
-    this.filter.onChange(index, value);
-  }
-
-  visiblebtn(confirmed?: unknown): void {
-    this.filter.visiblebtn(confirmed);
+    this.visibleshowbtn();
   }
 
   showlogbtn(log_id: string): void {
