@@ -4,9 +4,10 @@
 // scores are stored is shown read-only.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { TOAST_MS } from '../../../../common/base/DialogBase';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
+import { FilteredListPage } from '../../../../common/filteredListPage';
 import { textOf } from '../../../../common/options';
 import { routeWith } from '../../../../common/routeRecord';
 import { ScreenFilter } from '../../../../common/screenFilter';
@@ -78,7 +79,7 @@ const numberOf = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export default class PracticeScorePage extends Page {
+export default class PracticeScorePage extends FilteredListPage {
   private readonly service = markRaw(new Tch());
   readonly filter = new ScreenFilter(cascadeProfiles.practice_score, this.service);
   /** The points of one sign-in. */
@@ -107,7 +108,7 @@ export default class PracticeScorePage extends Page {
 
   onLoad(): void {
     this.filter.start({
-      reload: () => this.getScoreData(),
+      reload: () => this.restart(),
       built: (answer) => this.takeConfig(answer),
     });
   }
@@ -125,16 +126,9 @@ export default class PracticeScorePage extends Page {
     this.reloadTimer = null;
   }
 
-  onChange(index: number, value: unknown): void {
-    this.filter.onChange(index, value);
-  }
-
-  visiblebtn(confirmed?: unknown): void {
-    this.filter.visiblebtn(confirmed);
-  }
-
-  visibleshowbtn(): void {
-    this.filter.visibleshowbtn();
+  /** The filter's "确定" and each filter answer load the chosen class. */
+  restart(): void {
+    this.getScoreData();
   }
 
   getScoreData(): void {
