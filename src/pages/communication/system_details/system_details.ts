@@ -3,9 +3,9 @@
 // of the list below read and, when that row was unread, lowers the unread
 // system-notice count by one.
 import { markRaw } from 'vue';
-import { getNavigator } from '../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../app/page';
 import { Tch } from '../../../common/Tch';
+import { screenBelow } from '../../../common/pageStack';
 import { markAccepted, ownId } from '../../../common/readMark';
 import { useStore } from '../../../common/store';
 import { member, type UserRecord } from '../../../common/types';
@@ -35,10 +35,7 @@ export default class SystemDetails extends Page {
 
   /** The list row this screen was opened from is unread (`flag` 1) as it opens. */
   private unreadBelow(): boolean {
-    const pages = getNavigator().getCurrentPages();
-    const at = pages.findIndex((p) => p === (this as unknown));
-    const below = at > 0 ? pages[at - 1] : undefined;
-    const rows = below?.systemNotice;
+    const rows = screenBelow(this)?.systemNotice;
     const row = Array.isArray(rows) ? (rows as unknown[])[Number(this.index)] : undefined;
     const flag = member(row, 'flag');
     return flag === 1 || flag === '1';

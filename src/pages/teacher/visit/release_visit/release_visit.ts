@@ -3,9 +3,9 @@
 // photos. Once published, the visit feed below starts again from page 1 and
 // the screen goes back.
 import { markRaw } from 'vue';
-import { getNavigator } from '../../../../app/context';
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Tch } from '../../../../common/Tch';
+import { backIfTop, screenBelow } from '../../../../common/pageStack';
 import { useStore } from '../../../../common/store';
 import { listOf, member, msgOf, validIs1, type UserRecord } from '../../../../common/types';
 import { textOf } from '../../../../common/options';
@@ -297,7 +297,7 @@ export default class ReleaseVisit extends Page {
         this.published = true;
         this.service.showToast('发布成功', 'success', () => {
           this.refreshBelow();
-          setTimeout(() => this.goBack(), 800);
+          setTimeout(() => backIfTop(this), 800);
         });
       },
       () => {
@@ -306,27 +306,14 @@ export default class ReleaseVisit extends Page {
     );
   }
 
-  private position(): number {
-    return getNavigator()
-      .getCurrentPages()
-      .findIndex((p) => p === (this as unknown));
-  }
-
   /** The feed below starts again from page 1; any other screen below is simply returned to. */
   private refreshBelow(): void {
-    const at = this.position();
-    const below = at > 0 ? getNavigator().getCurrentPages()[at - 1] : undefined;
+    const below = screenBelow(this);
     if (!below || typeof below.getcircleData !== 'function' || !('visitlist' in below)) return;
     below.page = 1;
     below.loadingType = 0;
     below.visitlist = [];
     (below.getcircleData as () => void).call(below);
-  }
-
-  private goBack(): void {
-    const pages = getNavigator().getCurrentPages();
-    // Only while this screen is still on top: the user may have gone back already.
-    if (pages.length > 1 && pages[pages.length - 1] === (this as unknown)) void getNavigator().navigateBack(1);
   }
 }
 
