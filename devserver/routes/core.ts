@@ -1,10 +1,7 @@
-// Push registration, the test hooks and the server pages shown in web views.
+// Push registration and the test hooks. The server pages shown in web views
+// live with the exchanges they serve (attachments and standards in publishing.ts).
 import type { Api } from '../server';
 import { Reply } from '../server';
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px">${body}</body></html>`;
-}
 
 export function register(api: Api): void {
   api.post('v1/cid/add', (ctx) => {
@@ -38,8 +35,4 @@ export function register(api: Api): void {
     return { valid: 1, sent: ctx.server.sendTo(to, frame) };
   });
 
-  api.page('/upload/editor', (_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(page('编辑', '<div contenteditable="true" style="min-height:200px;border:1px solid #ddd"></div>'));
-  });
 }

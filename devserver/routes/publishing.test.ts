@@ -55,3 +55,31 @@ describe('attachments on devserver', () => {
     expect(await t.post('v1/annex/add', { ...body, tch_id: 2, dbName: 'demo_school' })).toMatchObject({ valid: 0 });
   });
 });
+
+describe('industry standards on devserver', () => {
+  it('the structure of an administrator is the whole grade; a teacher only that of the own classes', async () => {
+    const all = await t.get('v1/criterion/getScreenData?dbName=demo_school&admin_flag=1&tch_id=1&grade_id=0');
+    expect((all.faculty as Json[]).map((f) => f.faculty_id)).toEqual([1, 2]);
+    const own = await t.get('v1/criterion/getScreenData?dbName=demo_school&admin_flag=0&tch_id=2&grade_id=0');
+    expect([(own.faculty as Json[]).map((f) => f.faculty_id), (own.specialty as Json[]).map((s) => s.specialty_id)]).toEqual([[1], [1]]);
+  });
+
+  it('the editor page saves the standard of its major, which the list finds by its plain text and counts on reading', async () => {
+    const page = await (await fetch(`${t.root}upload/editor?specialty_id=1&dbName=demo_school&tch_id=2`)).text();
+    expect(page).toContain('parent.postMessage({ editorData: content }');
+    expect(page).toContain('&#60;p&#62;软件开发');
+    expect(await t.post('upload/editorSave', { specialty_id: 1, dbName: 'demo_school', tch_id: 2, criterion_content: '<p>新规范</p><img src="/static/image/png.png">' })).toMatchObject({ valid: 1 });
+    const q = 'v1/criterion/getList?dbName=demo_school&page=1&limit=4&faculty_id=0&specialty_id=0&search=';
+    expect((await t.get<{ data: Json[] }>(q + encodeURIComponent('新规范'))).data.map((r) => r.criterion_id)).toEqual([1]);
+    expect((await t.get<{ data: Json[] }>(q + 'png')).data).toEqual([]);
+    expect((await t.get<{ data: Json[] }>('v1/criterion/getList?dbName=demo_school&page=1&limit=4&faculty_id=0&specialty_id=2&search=')).data.map((r) => r.criterion_id)).toEqual([2]);
+    expect(await t.post('v1/criterion/flow', { dbName: 'demo_school', criterion_id: 1 })).toEqual({ valid: 1 });
+    expect(((await t.get('v1/criterion/getCr?dbName=demo_school&criterion_id=1')).data as Json).criterion_flow).toBe(31);
+  });
+
+  it('a major without a standard gets one; an unknown major none', async () => {
+    expect(await t.post('upload/editorSave', { specialty_id: 3, dbName: 'demo_school', tch_id: 3, criterion_content: '<p>网络</p>' })).toMatchObject({ valid: 1 });
+    expect((await t.get<{ data: Json[] }>('v1/criterion/getList?dbName=demo_school&page=1&limit=4&specialty_id=3&faculty_id=0&search=')).data).toHaveLength(1);
+    expect(await t.post('upload/editorSave', { specialty_id: 99, dbName: 'demo_school', criterion_content: 'x' })).toMatchObject({ valid: 0 });
+  });
+});

@@ -162,7 +162,120 @@ function annexFile(ctx: ApiContext): Fields {
   return { valid: 1, url: siteUrl(ctx, path), suffix: suffixOf(name), filename: name };
 }
 
+// ---- industry standards ----
+
+/** The industry standards (`CriterionRecord`), one per major, newest first. */
+export const criteria = (db: Db) =>
+  table(db, 'criteria', () => [
+    {
+      criterion_id: 2, criterion_title: '数控技术行业标准', specialty_id: 2, faculty_id: 2, grade_id: 1, tch_id: 1, dbName: DEMO_DB, criterion_flow: 12, create_time: '2026-01-10 10:00:00',
+      criterion_content: '<p>数控加工须遵守安全操作规程，首件必须检验。</p>',
+    },
+    {
+      criterion_id: 1, criterion_title: '软件技术行业标准', specialty_id: 1, faculty_id: 1, grade_id: 1, tch_id: 1, dbName: DEMO_DB, criterion_flow: 30, create_time: '2026-01-09 09:00:00',
+      criterion_content: '<p>软件开发实习生应遵循团队的代码规范，提交前自测。</p><img src="/static/image/demo/standard-1.png">',
+    },
+  ]);
+
+const plainText = (v: unknown) => str(v).replace(/<[^>]*>/g, '');
+
+function escapeHtml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The grades, faculties and majors a teacher writes standards for: an administrator every one, others those of their classes. */
+function screenData(db: Db, f: Fields): Fields {
+  if (str(f.dbName) !== DEMO_DB) return { grade: [], faculty: [], specialty: [] };
+  const admin = str(f.admin_flag) !== '' && str(f.admin_flag) !== '0';
+  const own = new Set(db.tchClasses.filter((tc) => same(tc.tch_id, f.tch_id)).map((tc) => str(tc.class_id)));
+  const classes = db.classes.filter((c) => admin || own.has(str(c.class_id)));
+  const grades = db.grades.filter((g) => classes.some((c) => same(c.grade_id, g.grade_id)) || admin);
+  const gradeId = str(f.grade_id) === '' || str(f.grade_id) === '0' ? grades[0]?.grade_id : f.grade_id;
+  const specialties = db.specialties.filter((s) => same(s.grade_id, gradeId) && (admin || classes.some((c) => same(c.specialty_id, s.specialty_id))));
+  const faculties = db.faculties.filter((x) => same(x.grade_id, gradeId) && (admin || specialties.some((s) => same(s.faculty_id, x.faculty_id))));
+  return {
+    grade: grades.map((g) => ({ grade_id: g.grade_id, grade_name: g.grade_name })),
+    faculty: faculties.map((x) => ({ faculty_id: x.faculty_id, faculty_name: x.faculty_name, grade_id: x.grade_id })),
+    specialty: specialties.map((s) => ({ specialty_id: s.specialty_id, specialty_name: s.specialty_name, faculty_id: s.faculty_id })),
+  };
+}
+
+function editorPage(db: Db, q: URLSearchParams): string {
+  const current = criteria(db).find((c) => same(c.specialty_id, q.get('specialty_id')) && same(c.dbName, q.get('dbName')));
+  const fields = JSON.stringify({ specialty_id: q.get('specialty_id') ?? '', dbName: q.get('dbName') ?? '', tch_id: q.get('tch_id') ?? '' }).replace(/</g, '\\u003c');
+  return html(
+    '编辑行业标准',
+    `<textarea id="text" data-testid="editor-text" style="width:100%;height:50vh;box-sizing:border-box">${escapeHtml(str(current?.criterion_content))}</textarea>
+<button id="save" data-testid="editor-save" style="margin-top:12px;width:100%;height:40px">保存</button>
+<p id="state"></p>
+<script>
+const fields = ${fields};
+document.getElementById('save').addEventListener('click', async () => {
+  const content = document.getElementById('text').value;
+  const r = await (await fetch('/api/upload/editorSave', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...fields, criterion_content: content }) })).json();
+  document.getElementById('state').textContent = r.msg || '';
+  if (r.valid === 1) parent.postMessage({ editorData: content }, '*');
+});
+</script>`,
+  );
+}
+
+/** The editor page's save: the major's standard is written (made when it has none). */
+function editorSave(db: Db, b: Fields): Fields {
+  const major = db.specialties.find((s) => same(s.specialty_id, b.specialty_id));
+  if (str(b.dbName) !== DEMO_DB || !major) return { valid: 0, msg: '专业不存在' };
+  const rows = criteria(db);
+  const row = rows.find((c) => same(c.specialty_id, b.specialty_id) && same(c.dbName, b.dbName));
+  if (row) {
+    Object.assign(row, { criterion_content: str(b.criterion_content), tch_id: b.tch_id });
+  } else {
+    rows.unshift({
+      criterion_id: db.nextId('criterion'), criterion_title: `${str(major.specialty_name)}行业标准`, criterion_content: str(b.criterion_content), criterion_flow: 0,
+      specialty_id: major.specialty_id, faculty_id: major.faculty_id, grade_id: major.grade_id, tch_id: b.tch_id, dbName: DEMO_DB, create_time: timeText(new Date()),
+    });
+  }
+  return { valid: 1, msg: '保存成功' };
+}
+
+function criterionList(db: Db, f: Fields): Fields {
+  const search = str(f.search);
+  const set = (v: unknown) => str(v) !== '' && str(v) !== '0';
+  const rows = criteria(db).filter(
+    (c) =>
+      same(c.dbName, f.dbName) &&
+      (!set(f.specialty_id) || same(c.specialty_id, f.specialty_id)) &&
+      (!set(f.faculty_id) || same(c.faculty_id, f.faculty_id)) &&
+      (!set(f.tch_id) || same(c.tch_id, f.tch_id)) &&
+      (search === '' || plainText(c.criterion_content).includes(search)),
+  );
+  return { data: paged(rows, f, 4).map((r) => ({ ...r })) };
+}
+
 export function register(api: Api): void {
+  api.get('v1/criterion/getScreenData', (ctx) => screenData(ctx.db, ctx.fields));
+  api.page('/upload/editor', (req, res, server) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(editorPage(server.db, new URL(req.url ?? '/', 'http://devserver').searchParams));
+  });
+  api.post('upload/editorSave', (ctx) => editorSave(ctx.db, ctx.body));
+  api.get('v1/criterion/getList', (ctx) => criterionList(ctx.db, ctx.fields));
+  api.get('v1/criterion/getCr', (ctx) => {
+    const row = criteria(ctx.db).find((c) => same(c.criterion_id, ctx.fields.criterion_id) && same(c.dbName, ctx.fields.dbName));
+    return row ? { data: { ...row } } : { data: null };
+  });
+  api.post('v1/criterion/flow', (ctx) => {
+    const row = criteria(ctx.db).find((c) => same(c.criterion_id, ctx.body.criterion_id) && same(c.dbName, ctx.body.dbName));
+    if (!row) return { valid: 0, msg: '行业标准不存在' };
+    row.criterion_flow = int(row.criterion_flow, 0, 0, Number.MAX_SAFE_INTEGER) + 1;
+    return { valid: 1 };
+  });
+  api.post('v1/criterion/del', (ctx) => {
+    const rows = criteria(ctx.db);
+    const at = rows.findIndex((c) => same(c.criterion_id, ctx.body.criterion_id) && same(c.dbName, ctx.body.dbName));
+    if (at < 0) return { valid: 0, msg: '行业标准不存在' };
+    rows.splice(at, 1);
+    return { valid: 1, msg: '删除成功' };
+  });
   api.page('/upload/enclosure', (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(UPLOAD_PAGE);
