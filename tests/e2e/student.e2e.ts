@@ -103,3 +103,45 @@ describe('student centre', () => {
     expect(details.company[0]).toMatchObject({ company_name: '京城文创&设计有限公司', company_la: '39.913010', company_lo: '116.410050', specialty_flag: 1 });
   });
 });
+
+describe('internship scores', () => {
+  it('a teacher scores a class, which turns read-only; the student then sees the final score', async () => {
+    app = await openApp({ user: { user_type: 2, tch_id: 2, dbName: 'demo_school', tch_name: '李晓梅', tch_headimg: '0' } });
+    const { page } = app;
+    await page.locator('.tile', { hasText: '实习评分' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/score/practice_score/practice_score');
+    const rows = visible(page).getByTestId('score-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await visible(page).getByTestId('filter-line').innerText()).toContain('软件2401班');
+    // 张三: no sign-in, logs graded 1 (10 points) and 4 (0 points).
+    expect(await rows.nth(0).innerText()).toMatch(/^张三\s+0\s+10\s+10$/);
+    for (const [key, value] of [['r_pro', '30'], ['l_pro', '40'], ['o_pro', '30']]) await visible(page).locator(`[data-weight=${key}] input`).fill(value!);
+    await rows.nth(0).locator('input').fill('80');
+    await rows.nth(1).locator('input').fill('75.5');
+    await visible(page).getByTestId('reckon').click();
+    await expect.poll(() => rows.nth(0).getByTestId('total').innerText()).toBe('28');
+    await visible(page).getByTestId('submit-score').click();
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('确认提交吗？提交后不可更改');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('提交成功');
+    await expect.poll(() => visible(page).getByTestId('reckon').count()).toBe(0);
+    await expect.poll(() => rows.nth(0).innerText()).toMatch(/^张三\s+0\s+10\s+80\s+28$/);
+    expect(await visible(page).locator('[data-weight=l_pro]').innerText()).toContain('40');
+    await app.close();
+
+    app = await openApp({ user: { user_type: 1, stu_id: 1, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '张三', pass: 0 }, geolocation: GEO });
+    const student = app.page;
+    await student.locator('.signin-close').click();
+    await student.locator('.entry-label', { hasText: '实习评分' }).click();
+    await expect.poll(() => visibleRoute(student)).toBe('pages/student/student_index/internship_score/internship_score');
+    await expect.poll(() => visible(student).getByTestId('score-total').innerText()).toBe('28分');
+    // The log tab keeps the itemised points of each log.
+    await visible(student).getByTestId('score-tab').nth(1).click();
+    expect(await visible(student).getByTestId('score-item').allInnerTexts()).toEqual([
+      expect.stringMatching(/\+10\(优秀\)$/),
+      expect.stringMatching(/\+0\(不及格\)$/),
+      expect.stringMatching(/\+未评分$/),
+    ]);
+  });
+});
