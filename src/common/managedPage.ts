@@ -24,6 +24,10 @@ export interface ManagedSpec {
   paged: boolean;
   /** After a single delete leaves less than a page, the same page is asked again for the rows that moved up. */
   refill: boolean;
+  /** The list request carries `search` (all but the lists without a search box). */
+  search?: boolean;
+  /** Later pages show the loading indicator too. */
+  bottomLoading?: boolean;
 }
 
 export abstract class ManagedPage<T extends Record<string, unknown>> extends Page {
@@ -53,15 +57,22 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
     this.user = useStore().user;
   }
 
+  private requestFields(search: string): Record<string, unknown> {
+    const data: Record<string, unknown> = { dbName: this.dbName, ...this.listFields() };
+    if (this.spec.search !== false) data.search = search;
+    return data;
+  }
+
   /** Asks the next page (or, for a whole list, the list again). */
   getList(): void {
     if (!this.spec.paged) this.list.restart();
     const ticket = this.list.next();
     if (!ticket) return;
     const search = this.search;
-    const data: Record<string, unknown> = { dbName: this.dbName, ...this.listFields(), search };
+    const data = this.requestFields(search);
     if (this.spec.paged) Object.assign(data, { page: ticket.page, limit: ticket.limit });
-    this.tch.requestBase({ url: this.spec.listUrl, type: 'GET', data }, { start: ticket.loading, end: ticket.loading }, (body) => {
+    const loading = ticket.loading || this.spec.bottomLoading === true;
+    this.tch.requestBase({ url: this.spec.listUrl, type: 'GET', data }, { start: loading, end: loading }, (body) => {
       const rows = this.rowsOf(body).map((r) => markRow(this.prepare(r), this.spec.marks, search));
       this.list.accept(ticket, rows);
     });
@@ -106,7 +117,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
   private refill(): void {
     const ticket = this.list.refillTicket();
     const search = this.search;
-    const data = { dbName: this.dbName, ...this.listFields(), search, page: ticket.page, limit: ticket.limit };
+    const data = { ...this.requestFields(search), page: ticket.page, limit: ticket.limit };
     this.tch.requestBase({ url: this.spec.listUrl, type: 'GET', data }, { start: true, end: true }, (body) => {
       this.list.refill(ticket, this.rowsOf(body).map((r) => markRow(this.prepare(r), this.spec.marks, search)));
     });

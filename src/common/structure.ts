@@ -3,7 +3,7 @@
 // as options {label grade_name, value grade_id}, the first one chosen.
 import { fieldText } from './highlight';
 import { pickerOptions, type PickerOption } from './options';
-import { member } from './types';
+import { member, type Id } from './types';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -28,4 +28,31 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** A grade name that may arrive as a number, as text. */
 export function gradeNameText<T extends Record<string, unknown>>(row: T): T {
   return 'grade_name' in row ? { ...row, grade_name: fieldText(row.grade_name) } : row;
+}
+
+/**
+ * The grade line of a list ("年级筛选"): the grades as options, the first one
+ * chosen when they arrive; choosing the grade already chosen changes nothing.
+ */
+export class GradeChoice {
+  gradeArr: PickerOption[] = [];
+  gradeindex = 0;
+  grade_name = '';
+  grade_id: Id = '';
+
+  /** Takes a `v1/grade/get` answer; false when the school has no grade. */
+  take(body: unknown): boolean {
+    this.gradeArr = gradeOptions(body);
+    return this.choose(0, true);
+  }
+
+  /** Chooses the grade at `index`; false (nothing changed) for the grade already chosen or no grade there. */
+  choose(index: number, force = false): boolean {
+    const opt = this.gradeArr[index];
+    if (!opt || (!force && index === this.gradeindex)) return false;
+    this.gradeindex = index;
+    this.grade_id = opt.value;
+    this.grade_name = opt.label;
+    return true;
+  }
 }

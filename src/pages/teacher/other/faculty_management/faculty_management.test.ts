@@ -39,12 +39,12 @@ describe('faculty list: loading and grade line', () => {
   it('asks the first grade’s first page, then only another grade; with no grade it asks nothing', async () => {
     const p = await open();
     expect(lastList().query).toEqual({ dbName: 'demo_school', grade_id: '1', search: '', page: '1', limit: '15' });
-    expect(p.grade_name).toBe('2024');
+    expect(p.grade.grade_name).toBe('2024');
     await answer(range(1, 3));
     p.bindPickerChange(0);
     expect(app.platform.http.to('v1/faculty/get')).toHaveLength(1);
     p.bindPickerChange(1);
-    expect([lastList().query.grade_id, p.grade_name, p.list.rows.length]).toEqual(['2', '2025', 0]);
+    expect([lastList().query.grade_id, p.grade.grade_name, p.list.rows.length]).toEqual(['2', '2025', 0]);
 
     const empty = await app.open<FacultyManagementPage>(ROUTE);
     app.platform.http.last('v1/grade/get')!.reply({ data: [] });

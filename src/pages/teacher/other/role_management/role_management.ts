@@ -1,0 +1,120 @@
+// The school's roles, paged by 12 and searchable; each opens the role form, and
+// every role but the administrator's can be deleted.
+import { markRaw } from 'vue';
+import { getNavigator } from '../../../../app/context';
+import { Page, type ScreenConfig } from '../../../../app/page';
+import { withQuery } from '../../../../common/base/RequestBase';
+import { PagedList } from '../../../../common/pagedList';
+import { routeWith } from '../../../../common/routeRecord';
+import { useStore } from '../../../../common/store';
+import { recordsOf } from '../../../../common/structure';
+import { Tch } from '../../../../common/Tch';
+import { member } from '../../../../common/types';
+
+export const screen: ScreenConfig = { title: '权限分配', buttons: [{ text: '+', fontSize: '22px' }] };
+
+export type RoleRecord = Record<string, unknown>;
+
+/** Bottom pages and the list after a delete are asked this long after the event. */
+const LATER_MS = 800;
+
+/** The administrator role (`role_type` 1, also as the text "1") cannot be deleted. */
+export function deletable(role: RoleRecord): boolean {
+  return String(role.role_type) !== '1';
+}
+
+export default class RoleManagementPage extends Page {
+  readonly tch = markRaw(new Tch());
+  readonly pager = new PagedList<RoleRecord>(12);
+  search = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  private get dbName(): string {
+    return String(useStore().user?.dbName ?? '');
+  }
+
+  onLoad(): void {
+    this.getRole(true);
+  }
+
+  onUnload(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Page 1 again; a bottom page still waiting to be asked is not asked. */
+  private restartList(): void {
+    this.stopTimer();
+    this.pager.restart();
+  }
+
+  getRole(loading: boolean): void {
+    const ticket = this.pager.next(loading);
+    if (!ticket) return;
+    // Every value goes into the query encoded, so a search holding "&" or "=" stays one value.
+    const url = withQuery('v1/role/get', { dbName: this.dbName, search: this.search, page: ticket.page, limit: ticket.limit });
+    this.tch.requestBase({ url, type: 'GET' }, { start: ticket.loading, end: ticket.loading }, (body) => {
+      this.pager.accept(ticket, recordsOf(body));
+    });
+  }
+
+  private later(fn: () => void): void {
+    this.stopTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      fn();
+    }, LATER_MS);
+  }
+
+  onReachBottom(): void {
+    if (this.pager.loadingType !== 0) return;
+    this.pager.loadingType = 1;
+    this.later(() => {
+      this.pager.loadingType = 0;
+      this.getRole(false);
+    });
+  }
+
+  searchbt(text: string): void {
+    this.search = typeof text === 'string' ? text : '';
+    this.restartList();
+    this.getRole(true);
+  }
+
+  cancel(): void {
+    this.searchbt('');
+  }
+
+  onNavigationBarButtonTap(): void {
+    void getNavigator().navigateTo('/pages/teacher/other/add_roles/add_roles');
+  }
+
+  editbtn(role: RoleRecord): void {
+    void getNavigator().navigateTo(routeWith('pages/teacher/other/add_roles/add_roles', { role_id: role.role_id }));
+  }
+
+  delbtn(role: RoleRecord): void {
+    if (!deletable(role)) return;
+    this.tch.confirmX('确定要删除该角色？', () => {
+      const url = withQuery('v1/role/del', { dbName: this.dbName });
+      this.tch.requestBase({ url, type: 'POST', data: { ids: [role.role_id] } }, { start: true, end: true }, (body) => {
+        if (!member(body, 'valid')) {
+          this.tch.confirmX('删除失败');
+          return;
+        }
+        this.restartList();
+        this.tch.confirmY({ msg: '删除成功', fn: () => this.getRole(false) });
+      });
+    });
+  }
+
+  /** The role form saved: the first page again, without the indicator. */
+  changeData(): void {
+    this.restartList();
+    this.getRole(false);
+  }
+}
