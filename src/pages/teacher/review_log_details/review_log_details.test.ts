@@ -105,6 +105,18 @@ describe('log grading: saving', () => {
     expect(app.nav.stack).toHaveLength(1);
   });
 
+  it('a user who goes back before the toast ends is left where they went', async () => {
+    await app.open(BELOW);
+    const page = await openLog();
+    page.submitbtn();
+    app.platform.http.last('v1/log/reply')!.reply({ valid: 1 });
+    await app.settle();
+    await app.nav.navigateBack(1);
+    vi.advanceTimersByTime(800);
+    await app.settle();
+    expect(app.nav.stack.map((e) => e.route)).toEqual([BELOW.slice(1), BELOW.slice(1)]);
+  });
+
   it('"不合格" with a comment sends grade 4; a screen below without the list members is simply returned to', async () => {
     const page = await openLog();
     page.checkedbtn(3);

@@ -80,6 +80,8 @@ export default class ReviewLogDetailsPage extends Page {
   reply_text = '';
   /** A save is on its way, or was accepted: "提交" posts nothing more. */
   private busy = false;
+  /** The screen was closed (the user went back before the success toast ended). */
+  private closed = false;
 
   onLoad(query: Query): void {
     const id = idOf(query.log_id);
@@ -89,6 +91,10 @@ export default class ReviewLogDetailsPage extends Page {
     }
     this.log_id = id;
     this.getLogData();
+  }
+
+  onUnload(): void {
+    this.closed = true;
   }
 
   /** "提交" is offered once the log has arrived, for a log not yet reviewed, while no save is on its way. */
@@ -143,6 +149,8 @@ export default class ReviewLogDetailsPage extends Page {
 
   /** Restarts the list below on its tab, filter and search, without the indicator, and returns to it. */
   private saved(): void {
+    // Gone already: going back now would close the screen the user went to.
+    if (this.closed) return;
     const pages = getNavigator().getCurrentPages();
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined;
     if (isReviewList(below)) {

@@ -94,6 +94,21 @@ describe('leave request: submission', () => {
     ]);
   });
 
+  it('a student who goes back during the message is left where they went', async () => {
+    await app.open(BELOW);
+    const page = await openForm();
+    fill(page);
+    page.submitbtn();
+    app.platform.ui.openModals[0]!.tap();
+    await app.settle();
+    app.platform.http.last('v1/leave/add')!.reply({ valid: 1, msg: '提交成功' });
+    await app.settle();
+    await app.nav.navigateBack(1);
+    vi.advanceTimersByTime(1000);
+    await app.settle();
+    expect(app.nav.stack).toHaveLength(2);
+  });
+
   it('Cancel sends nothing', async () => {
     const page = await openForm();
     fill(page);

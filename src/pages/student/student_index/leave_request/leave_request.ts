@@ -42,6 +42,12 @@ export default class LeaveRequestPage extends Page {
   readonly maxDate = readDateText(DATE_END) ?? new Date(2030, 11, 30);
   /** A request is on its way or was accepted: "提交" posts nothing more. */
   private busy = false;
+  /** The return after an accepted post; dropped when the user goes back first. */
+  private backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  onUnload(): void {
+    clearTimeout(this.backTimer);
+  }
 
   onLoad(): void {
     const now = new Date();
@@ -133,7 +139,7 @@ export default class LeaveRequestPage extends Page {
           return;
         }
         this.say(msgOf(answer) || '提交成功', 'success');
-        setTimeout(() => void getNavigator().navigateBack(1), MESSAGE_MS);
+        this.backTimer = setTimeout(() => void getNavigator().navigateBack(1), MESSAGE_MS);
       },
       () => {
         this.busy = false;

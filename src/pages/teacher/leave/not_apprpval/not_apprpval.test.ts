@@ -117,6 +117,20 @@ describe('leave decision', () => {
     expect(app.nav.stack.map((e) => e.route)).toEqual([BELOW.slice(1)]);
   });
 
+  it('a teacher who goes back during the message is left where they went', async () => {
+    await app.open(BELOW);
+    const page = await open<NotApprovalPage>(DECIDE);
+    page.yesbtn();
+    app.platform.ui.openModals[0]!.tap();
+    await app.settle();
+    app.platform.http.last('v1/leave/add')!.reply({ valid: 1, msg: '审批成功' });
+    await app.settle();
+    await app.nav.navigateBack(1);
+    vi.advanceTimersByTime(1000);
+    await app.settle();
+    expect(app.nav.stack).toHaveLength(2);
+  });
+
   it('a refused decision shows msg for 800 ms and the screen stays with both buttons usable', async () => {
     const page = await open<NotApprovalPage>(DECIDE);
     page.yesbtn();

@@ -25,6 +25,12 @@ const DONE_MS = 1000;
 export default class NotApprovalPage extends LeaveDetailsPage {
   /** A decision is on its way or was accepted: the buttons send nothing more. */
   private busy = false;
+  /** The return after an accepted post; dropped when the user goes back first. */
+  private backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  onUnload(): void {
+    clearTimeout(this.backTimer);
+  }
 
   yesbtn(): void {
     this.tch.confirmX('确认同意申请吗？', () => this.updateLeave(1));
@@ -55,7 +61,7 @@ export default class NotApprovalPage extends LeaveDetailsPage {
           below.getLeaveData();
         }
         getPlatform().ui.showToast({ title: msgOf(body) || '审批成功', icon: 'success', duration: DONE_MS });
-        setTimeout(() => void getNavigator().navigateBack(1), DONE_MS);
+        this.backTimer = setTimeout(() => void getNavigator().navigateBack(1), DONE_MS);
       },
       () => {
         this.busy = false;
