@@ -133,4 +133,52 @@ describe('administration', () => {
     await expect.poll(() => rows.count()).toBe(5);
     expect(await visible(page).getByTestId('tch-name').allInnerTexts()).toEqual(['王建国', '李晓梅', '赵强', '陈静', '周敏']);
   });
+
+  it('assigns two classes to a teacher, creates a role with 学生数据 and gives it to them; after a relaunch their grid shows it', async () => {
+    for (const name of ['软件2402班', '软件2403班']) {
+      await devserver.post('v1/class/addEdit?dbName=demo_school', { grade_id: 1, faculty_id: 1, specialty_id: 1, class_name: name, class_id: '' });
+    }
+    app = await openApp({ user: ADMIN });
+    const { page } = app;
+    await openTile(page, '教师管理', 'teacher_management');
+    await visible(page).getByTestId('managed-row').filter({ hasText: '赵强' }).getByTestId('tch-name').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/other/conscientious_class/conscientious_class');
+    const held = visible(page).getByTestId('class-name');
+    await expect.poll(() => held.allInnerTexts()).toEqual(['班级名称：数控2401班']);
+    await visible(page).getByTestId('add-class').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/other/assign_classes/assign_classes');
+    const offered = visible(page).getByTestId('managed-row');
+    await expect.poll(() => offered.count()).toBe(2);
+    await visible(page).getByTestId('check-all').click();
+    await visible(page).getByTestId('assign').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/other/conscientious_class/conscientious_class');
+    await expect.poll(() => held.count()).toBe(3);
+    await back(page);
+    await back(page);
+
+    await openTile(page, '权限管理', 'privilege_distribution');
+    await visible(page).getByTestId('tile-roles').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/other/role_management/role_management');
+    await expect.poll(() => visible(page).getByTestId('role-row').count()).toBe(3);
+    await page.locator('.title-button').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/other/add_roles/add_roles');
+    await visible(page).getByTestId('role-name').fill('数据员');
+    await visible(page).getByTestId('ability').filter({ hasText: '学生数据' }).click();
+    await visible(page).getByTestId('save').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/other/role_management/role_management');
+    await expect.poll(() => visible(page).getByTestId('role-row').allInnerTexts()).toContain('数据员');
+    await back(page);
+
+    await visible(page).getByTestId('tile-roles-of-teachers').click();
+    await visible(page).getByTestId('tch-row').filter({ hasText: '赵强' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/other/authority_details/authority_details');
+    const chip = visible(page).getByTestId('role-chip').filter({ hasText: '数据员' });
+    await expect.poll(() => chip.getAttribute('aria-checked')).toBe('false');
+    await chip.click();
+    await expect.poll(() => chip.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => visible(page).getByTestId('abilities').innerText()).toContain('学生数据');
+
+    const teacher = await openApp({ user: { user_type: 2, tch_id: 3, dbName: 'demo_school', tch_name: '赵强', tch_phone: '13800000003' } });
+    await expect.poll(() => teacher.page.locator('.screen:visible .tile:visible', { hasText: '学生数据' }).count()).toBe(1);
+  });
 });
