@@ -132,6 +132,10 @@ try {
     const { benchChat } = await import('./bench-chat.mjs');
     await benchChat({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
   }
+  if (existsSync('scripts/bench-data.mjs')) {
+    const { benchData } = await import('./bench-data.mjs');
+    await benchData({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
+  }
   const { benchSteady } = await import('./bench-steady.mjs');
   await benchSteady({ browser, launch, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root });
 } finally {

@@ -157,6 +157,30 @@ const TILE = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" v
 </svg>`;
 
 export function register(api: Api): void {
+  // Bench hooks: many classes in grade 1 (each with two students, one signed in), or many teachers supervising class 1.
+  api.post('__test/manyClasses', (ctx) => {
+    const n = int(ctx.body.count, 300, 1, 5000);
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < n; i++) {
+      const classId = ctx.db.nextId('benchClass');
+      ctx.db.classes.push({ class_id: classId, class_name: `测试${i + 1}班`, specialty_id: 1, faculty_id: 1, grade_id: 1 });
+      for (let k = 0; k < 2; k++) {
+        const stuId = ctx.db.nextId('benchStudent');
+        ctx.db.students.push({ stu_id: stuId, stu_name: `学生${stuId}`, class_id: classId, grade_id: 1, dbName: DEMO_DB });
+        if (k === 0 && i % 3 === 0) signIns(ctx.db).push({ register_id: ctx.db.nextId('signins'), stu_id: stuId, dbName: DEMO_DB, register_time: now });
+      }
+    }
+    return { valid: 1 };
+  });
+  api.post('__test/manyTeachers', (ctx) => {
+    const n = int(ctx.body.count, 200, 1, 5000);
+    for (let i = 0; i < n; i++) {
+      const tchId = ctx.db.nextId('benchTeacher');
+      ctx.db.teachers.push({ tch_id: tchId, tch_name: `教师${i + 1}`, dbName: DEMO_DB });
+      ctx.db.tchClasses.push({ tch_id: tchId, class_id: 1 });
+    }
+    return { valid: 1 };
+  });
   api.page('/map/tile', (_req, res) => {
     res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
     res.end(TILE);
