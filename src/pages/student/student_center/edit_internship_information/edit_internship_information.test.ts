@@ -124,6 +124,22 @@ describe('company record editor', () => {
     expect(info.rows[6]!.value).toBe('2026-03-01 08:00:00');
   });
 
+  it('the back button during the success toast goes back once: the record screen stays shown', async () => {
+    app.platform.http.on('GET', 'v3/geocode/geo', { body: GEO });
+    app.platform.http.on('POST', 'v1/company/add', { body: { valid: 1 } });
+    await app.open('/pages/student/payment/payment');
+    const { info, editor } = await openEditor();
+    editor.savebtn();
+    await app.settle();
+    app.platform.ui.openModals[0]!.tap(true);
+    await app.settle();
+    await app.nav.navigateBack(1);
+    await app.settle();
+    vi.advanceTimersByTime(1000);
+    await app.settle();
+    expect([app.nav.top?.model, app.nav.stack.length]).toEqual([info, 2]);
+  });
+
   it.each([
     ['no answer', 'fail' as const],
     ['no place found', { body: { status: '1', count: '0', geocodes: [] } }],

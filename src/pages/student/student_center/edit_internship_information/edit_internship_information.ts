@@ -5,6 +5,7 @@
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../../app/page';
+import { TOAST_MS } from '../../../../common/base/DialogBase';
 import { textOf } from '../../../../common/options';
 import { recordFromRoute } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
@@ -38,6 +39,9 @@ export default class EditInternshipInformationPage extends Page {
   regionShow = false;
   /** A save was accepted: the screen is going back and takes no more taps. */
   private accepted = false;
+  /** The screen has left the stack: an answer still on its way moves no screen. */
+  private left = false;
+  private backTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The region as province-city-district, or the empty text when none of the three is set. */
   get region(): string {
@@ -50,6 +54,12 @@ export default class EditInternshipInformationPage extends Page {
     if (!record) return;
     this.record = { ...emptyCompany(), ...record };
     this.specialty = String(this.record.specialty_flag) === '1' ? 0 : 1;
+  }
+
+  onUnload(): void {
+    this.left = true;
+    if (this.backTimer) clearTimeout(this.backTimer);
+    this.backTimer = null;
   }
 
   value(field: CompanyField): string {
@@ -116,7 +126,13 @@ export default class EditInternshipInformationPage extends Page {
           return;
         }
         this.accepted = true;
-        this.service.confirmY({ msg: '保存成功', fn: () => this.service.changeParentData(() => void getNavigator().navigateBack(1)) });
+        if (this.left) return;
+        // 800 ms after the toast the record screen below reads its record again and is shown.
+        this.service.confirmY({ msg: '保存成功' });
+        this.backTimer = setTimeout(() => {
+          this.backTimer = null;
+          this.service.changeParentData(() => void getNavigator().navigateBack(1));
+        }, TOAST_MS);
       },
     );
   }

@@ -253,6 +253,26 @@ describe('log screen: posting', () => {
     expect(app.store.user?.log_flag).toBe(0);
   });
 
+  it('left by the back button while the post is on its way: the answer sets the flag but moves no screen', async () => {
+    const bottom = await app.open('/pages/student/payment/payment');
+    const bottomChange = vi.fn();
+    (bottom as unknown as { changeData: () => void }).changeData = bottomChange;
+    await app.open('/pages/student/student_center/log_evaluation/log_evaluation');
+    const list = app.nav.top!.model as unknown as { changeData?: () => void };
+    const changeData = vi.fn();
+    list.changeData = changeData;
+    const page = await openLog({ rows: config('d', '', 1) });
+    page.input('总结');
+    await confirmSubmit(page);
+    await app.nav.navigateBack(1);
+    await app.settle();
+    app.platform.http.last('v1/log/add')!.reply({ valid: 1, msg: '提交成功' });
+    await app.settle();
+    vi.advanceTimersByTime(2000);
+    await app.settle();
+    expect([app.nav.top?.model, app.nav.stack.length, changeData.mock.calls.length, bottomChange.mock.calls.length, app.store.user?.log_flag]).toEqual([list, 2, 0, 0, 1]);
+  });
+
   it('alone on the stack it still posts and changes nothing below', async () => {
     app.platform.http.on('POST', 'v1/log/add', { body: { valid: 1, msg: '提交成功' } });
     app.store.setUser({ ...STUDENT, log_flag: 0 });

@@ -60,6 +60,8 @@ export default class CommitLogPage extends Page {
   /** A post was accepted: the screen is going back and takes no more taps. */
   private accepted = false;
   private backTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The screen has left the stack: an answer still on its way moves no screen. */
+  private left = false;
 
   get resubmission(): boolean {
     return this.log_id !== 0;
@@ -72,6 +74,7 @@ export default class CommitLogPage extends Page {
   }
 
   onUnload(): void {
+    this.left = true;
     if (this.backTimer) clearTimeout(this.backTimer);
     this.backTimer = null;
   }
@@ -182,6 +185,7 @@ export default class CommitLogPage extends Page {
           store.setUser(current);
         }
       }
+      if (this.left) return;
       this.service.changeParentData();
       this.backTimer = setTimeout(() => {
         this.backTimer = null;
