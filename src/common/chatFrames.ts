@@ -257,3 +257,26 @@ export function plainPreview(content: unknown): string {
   if (typeof content !== 'string' && typeof content !== 'number') return '';
   return decodeEntities(String(content).replace(IMG_TAG, '[图片]').replace(/<[^>]*>/g, ''));
 }
+
+/** The lines of a row's last message: its time and its preview text. */
+export interface LastLine {
+  time: string;
+  text: string;
+}
+
+/**
+ * A last message as a list row shows it: its `show_time`, and its content as
+ * plain text (for a group only when not empty, for a conversation also when
+ * empty), then "[图片]" for a picture and "[语音]" for a voice message.
+ */
+export function lastLine(info: unknown, contentWhenEmpty: boolean): LastLine | null {
+  if (!isRecord(info)) return null;
+  const msg = info as ChatMessage;
+  const parts: string[] = [];
+  const content = plainPreview(msg.content);
+  if (content !== '' || contentWhenEmpty) parts.push(content);
+  if (msg.img) parts.push('[图片]');
+  if (msg.voice) parts.push('[语音]');
+  const time = msg.show_time;
+  return { time: typeof time === 'string' || typeof time === 'number' ? String(time) : '', text: parts.join('') };
+}

@@ -103,7 +103,6 @@ describe('group chat', () => {
     expect(await dialog.locator('.van-dialog__message').innerText()).toContain('赌博');
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
     expect(await chat(zhang).locator('[data-testid=text-field]').inputValue()).toBe('一起去赌博');
-    await zhang.screenshot({ path: 'test-results/group-chat.png' });
   });
 });
 
@@ -139,5 +138,40 @@ describe('a notice published over the socket, and the one-to-one chat', () => {
     expect(await mine.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
     await page.waitForTimeout(300);
     expect(await messages.count()).toBe(4);
+  });
+});
+
+describe('contacts and search', () => {
+  it('contacts open the teacher\'s chat and the search finds her; the tab\'s search finds the class group with its last message as text', async () => {
+    const page = await openMessaging(ZHANG);
+    await expect.poll(() => tab(page).locator('[data-testid=group-row]').count()).toBe(3);
+    await tab(page).locator('[data-testid=contacts]').click();
+    const contacts = page.locator('.screen[data-route="pages/communication/mail_list/mail_list"]');
+    await expect.poll(() => contacts.locator('[data-testid=teacher] .name').allInnerTexts()).toEqual(['李晓梅']);
+    expect(await contacts.locator('[data-testid=group] .name').allInnerTexts()).toEqual(['软件2401班', '信息工程系', '星河职业技术学院']);
+    expect(await contacts.locator('[data-testid=student] .name').allInnerTexts()).toEqual(['李四']);
+    await contacts.locator('[data-testid=teacher]').click();
+    await expect.poll(() => page.locator('.screen:visible').getAttribute('data-route')).toBe('pages/communication/chat2/chat2');
+    expect(await page.locator('.title-text').innerText()).toBe('李晓梅');
+
+    await page.locator('.title-back').click();
+    await page.locator('.title-button').click();
+    const search = page.locator('.screen[data-route="pages/communication/search/search"]');
+    await expect.poll(() => search.locator('[data-testid=empty-state]').innerText()).toContain('暂无相应搜索内容');
+    await search.locator('[data-testid=search-text]').fill('李');
+    await search.locator('[data-testid=search]').click();
+    await expect.poll(() => search.locator('[data-testid=teacher] .name').allInnerTexts()).toEqual(['李晓梅']);
+    expect(await search.locator('[data-testid=section-records]').count()).toBe(0);
+
+    await page.locator('.title-back').click();
+    await page.locator('.title-back').click();
+    await tab(page).locator('[data-testid=search]').click();
+    await expect.poll(() => page.locator('.screen:visible').getAttribute('data-route')).toBe('pages/communication/search/search');
+    const fromTab = page.locator('.screen:visible');
+    await fromTab.locator('[data-testid=search-text]').fill('软件');
+    await fromTab.locator('[data-testid=search]').click();
+    const record = fromTab.locator('[data-testid=record]');
+    await expect.poll(() => record.locator('.name').allInnerTexts()).toEqual(['软件2401班']);
+    expect(await record.locator('[data-testid=record-line]').innerText()).toBe('好的[图片]');
   });
 });

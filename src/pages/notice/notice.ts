@@ -6,16 +6,16 @@ import { getNavigator } from '../../app/context';
 import { Page, type ScreenConfig } from '../../app/page';
 import {
   delChatFrame,
+  lastLine,
   listFrame,
   parseLastMessage,
-  plainPreview,
   readChatList,
   readGroupList,
   withPictureMarks,
-  type ChatMessage,
   type ChatRecord,
   type Frame,
   type GroupRecord,
+  type LastLine,
 } from '../../common/chatFrames';
 import { openChatSocket } from '../../common/chatSocket';
 import { Config } from '../../common/Config';
@@ -59,24 +59,6 @@ function withLastMessage<T extends GroupRecord | ChatRecord>(record: T, key: 'gr
   if (parsed) out[key] = withPictureMarks(parsed);
   else delete out[key];
   return out as T;
-}
-
-/** The lines of a row's last message: its time and its preview text. */
-export interface LastLine {
-  time: string;
-  text: string;
-}
-
-/** `content` is shown for a group only when not empty, for a conversation also when empty. */
-export function lastLine(info: unknown, contentWhenEmpty: boolean): LastLine | null {
-  if (info === null || typeof info !== 'object') return null;
-  const msg = info as ChatMessage;
-  const parts: string[] = [];
-  const content = plainPreview(msg.content);
-  if (content !== '' || contentWhenEmpty) parts.push(content);
-  if (msg.img) parts.push('[图片]');
-  if (msg.voice) parts.push('[语音]');
-  return { time: text(msg.show_time), text: parts.join('') };
 }
 
 export default class NoticePage extends Page {

@@ -1,0 +1,69 @@
+// The address book requests of the contacts and the search: every parameter
+// in the path's query, in the server's order, encoded, so a search text with
+// "&", "=" or "%" reaches the server as one value.
+import { pictureUrl } from './safeUrl';
+import { member, type Id, type UserRecord } from './types';
+
+export interface PersonRow {
+  tch_id?: Id;
+  tch_name?: string;
+  tch_headimg?: unknown;
+  tch_phone?: unknown;
+  stu_id?: Id;
+  stu_name?: string;
+  stu_headimg?: unknown;
+  stu_phone?: unknown;
+  [key: string]: unknown;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** The user's own keys: a record with a `stu_id` asks as a student. */
+function identity(user: UserRecord): [string, string][] {
+  const hasStu = user.stu_id !== undefined && user.stu_id !== null && user.stu_id !== '';
+  return hasStu
+    ? [
+        ['dbName', text(user.dbName)],
+        ['class_id', text(user.class_id)],
+        ['stu_id', text(user.stu_id)],
+      ]
+    : [
+        ['dbName', text(user.dbName)],
+        ['tch_id', text(user.tch_id)],
+      ];
+}
+
+function path(base: string, pairs: [string, string][]): string {
+  return `${base}?${new URLSearchParams(pairs).toString()}`;
+}
+
+export function teachersPath(user: UserRecord, search?: string): string {
+  const pairs = identity(user);
+  if (search !== undefined) pairs.push(['search', search]);
+  return path('v1/newsletter/getAddressBookTch', pairs);
+}
+
+export function studentsPath(user: UserRecord, page: number, limit: number | string, search?: string): string {
+  const pairs = identity(user);
+  pairs.push(['page', String(page)], ['limit', String(limit)]);
+  if (search !== undefined) pairs.push(['search', search]);
+  return path('v1/newsletter/getAddressBookStu', pairs);
+}
+
+function rows(v: unknown): PersonRow[] {
+  return Array.isArray(v) ? (v.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as PersonRow[]) : [];
+}
+
+/** The teachers' answer: a bare list. */
+export const teacherRows = (body: unknown): PersonRow[] => rows(body);
+/** The students' answer: {data}. */
+export const studentRows = (body: unknown): PersonRow[] => rows(member(body, 'data'));
+
+/** A person's picture, or the default below the image host when the field is 0, "0" or empty. */
+export function personPicture(v: unknown, imgurl: string, fallback: string): string {
+  const url = typeof v === 'string' && v !== '0' ? pictureUrl(v) : '';
+  return url || `${imgurl}static/image/${fallback}`;
+}
+
