@@ -122,6 +122,12 @@ describe('notice details: the read mark and the count', () => {
     await app.settle();
     expect([marks().length, details.canLook, details.notice.notice_title]).toEqual([1, false, '通知5']);
 
+    // The teacher's own notice by id (from the teacher's publications): no mark, the link shown.
+    const mine = await app.open<InformDetails>(`/${DETAILS}?notice_id=8`);
+    app.platform.http.last('v1/notice/getNoticeN')?.reply(notice(8, { tch_id: 2 }));
+    await app.settle();
+    expect([marks().length, mine.canLook, app.store.user?.tips?.notice]).toEqual([1, true, 1]);
+
     app.store.setUser({ ...STUDENT });
     const own = await app.open<InformDetails>(`/${DETAILS}?notice_id=6`);
     app.platform.http.last('v1/notice/getNoticeN')?.reply(notice(6, { tch_id: 2 }));
