@@ -6,18 +6,11 @@
 // (`parent.postMessage`), as the attachment upload and the editor page must.
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
+import { chosen, int, pageOf, str } from '../fields';
 import type { Api, ApiContext, Fields } from '../server';
 import { timeText } from './home';
 import { parseMultipart } from './services';
 
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
 
 const same = (a: unknown, b: unknown) => str(a) !== '' && str(a) === str(b);
 
@@ -25,11 +18,6 @@ function html(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px;margin:0">${body}</body></html>`;
 }
 
-function paged<T>(rows: T[], f: Fields, fallback: number): T[] {
-  const page = int(f.page, 1, 1, 100000);
-  const limit = int(f.limit, fallback, 1, 1000);
-  return rows.slice((page - 1) * limit, page * limit);
-}
 
 // ---- attachments ----
 
@@ -113,10 +101,10 @@ function annexList(ctx: ApiContext): Fields {
   const rows = annexes(ctx.db).filter(
     (a) =>
       same(a.dbName, f.dbName) &&
-      (str(f.tch_id) === '' || str(f.tch_id) === '0' || same(a.tch_id, f.tch_id)) &&
+      (chosen(f.tch_id) === null || same(a.tch_id, f.tch_id)) &&
       (search === '' || [a.annex_title, a.annex_describe, a.annex_name].some((v) => str(v).includes(search))),
   );
-  return { data: paged(rows, f, 4).map((r) => ({ ...r, annex_url: siteUrl(ctx, str(r.annex_url)) })) };
+  return { data: pageOf(rows, f.page, f.limit).map((r) => ({ ...r, annex_url: siteUrl(ctx, str(r.annex_url)) })) };
 }
 
 function annexAdd(ctx: ApiContext): Fields {
@@ -239,7 +227,7 @@ function editorSave(db: Db, b: Fields): Fields {
 
 function criterionList(db: Db, f: Fields): Fields {
   const search = str(f.search);
-  const set = (v: unknown) => str(v) !== '' && str(v) !== '0';
+  const set = (v: unknown) => chosen(v) !== null;
   const rows = criteria(db).filter(
     (c) =>
       same(c.dbName, f.dbName) &&
@@ -248,7 +236,7 @@ function criterionList(db: Db, f: Fields): Fields {
       (!set(f.tch_id) || same(c.tch_id, f.tch_id)) &&
       (search === '' || plainText(c.criterion_content).includes(search)),
   );
-  return { data: paged(rows, f, 4).map((r) => ({ ...r })) };
+  return { data: pageOf(rows, f.page, f.limit).map((r) => ({ ...r })) };
 }
 
 export function register(api: Api): void {

@@ -9,18 +9,11 @@
 // each a list of {stu_id, stu_name}.
 import type { Db, Row } from '../db';
 import { DEMO_DB } from '../db';
+import { chosen, int, pageOf, str } from '../fields';
 import type { Api, Fields } from '../server';
 import { configOf, periodStart, signIns } from './home';
 import { logs as studentLogs } from './student';
 
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
 
 const same = (a: unknown, b: unknown) => str(a) !== '' && str(a) === str(b);
 
@@ -88,13 +81,7 @@ function teachersOfClass(db: Db, classId: unknown): string {
     .join('、');
 }
 
-function page<T>(rows: T[], f: Fields, fallbackLimit: number): T[] {
-  const p = int(f.page, 1, 1, 100000);
-  const limit = int(f.limit, fallbackLimit, 1, 1000);
-  return rows.slice((p - 1) * limit, p * limit);
-}
-
-const zeroOrAll = (v: unknown) => str(v) === '' || str(v) === '0';
+const zeroOrAll = (v: unknown) => chosen(v) === null;
 
 /** The class rows of the statistics screen: the grade's classes narrowed by the filter, with their counts. */
 function classRows(db: Db, f: Fields): Fields[] {
@@ -106,7 +93,7 @@ function classRows(db: Db, f: Fields): Fields[] {
       (zeroOrAll(f.class_id) || same(c.class_id, f.class_id)) &&
       (zeroOrAll(f.tch_id) || db.tchClasses.some((tc) => same(tc.class_id, c.class_id) && same(tc.tch_id, f.tch_id))),
   );
-  return page(classes, f, 5).map((c) => ({
+  return pageOf(classes, f.page, f.limit).map((c) => ({
     class_id: c.class_id,
     class_name: c.class_name,
     specialty_name: str(db.specialties.find((s) => same(s.specialty_id, c.specialty_id))?.specialty_name),
@@ -125,7 +112,7 @@ function teacherLines(db: Db, f: Fields): Fields[] {
       return { t, students: db.students.filter((s) => own.includes(str(s.class_id))), supervises: own.length > 0 };
     })
     .filter((x) => x.supervises);
-  return page(lines, f, 15).map(({ t, students }) => ({ tch_id: t.tch_id, tch_name: t.tch_name, ...countsOf(db, students, f.select_time) }));
+  return pageOf(lines, f.page, f.limit).map(({ t, students }) => ({ tch_id: t.tch_id, tch_name: t.tch_name, ...countsOf(db, students, f.select_time) }));
 }
 
 /** The companies with a position of the students within a teacher's reach (every student for 0). */

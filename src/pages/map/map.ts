@@ -2,6 +2,7 @@
 // company position, centred on the company of the student whose map icon was
 // tapped in the student list. A marker tap shows that company in the
 // platform's location view.
+import { markRaw } from 'vue';
 import { Page, type Query, type ScreenConfig } from '../../app/page';
 import { textOf } from '../../common/options';
 import { settings } from '../../common/settings';
@@ -48,7 +49,7 @@ export function placeName(row: unknown): string {
 }
 
 export default class MapPage extends Page {
-  readonly base = new Tch();
+  readonly base = markRaw(new Tch());
   user: UserRecord | null = null;
   stu_id = '';
   tch_id: Id = 0;

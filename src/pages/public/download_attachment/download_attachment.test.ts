@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, STUDENT, type TestApp } from '../../../../tests/support/testApp';
 import { segmentsOf } from '../../../common/highlight';
 import type DownloadAttachmentPage from './download_attachment';
-import { listIcon } from './download_attachment';
+import { listIcon } from '../../../common/filePictures';
 
 let app: TestApp;
 beforeEach(() => {

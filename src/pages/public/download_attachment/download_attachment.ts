@@ -5,6 +5,7 @@ import { markRaw } from 'vue';
 import { Page, type Query, type ScreenConfig, type ShareContent } from '../../../app/page';
 import { Base } from '../../../common/Base';
 import { downloadAndOpen } from '../../../common/download';
+import { listIcon } from '../../../common/filePictures';
 import { markRow, type Marked } from '../../../common/highlight';
 import { PagedList } from '../../../common/pagedList';
 import { shareMessage, sharePath } from '../../../common/share';
@@ -17,20 +18,6 @@ export const screen: ScreenConfig = {
 };
 
 export type AnnexRow = Marked<Record<string, unknown>> & { imgtype: string };
-
-const ICONS: Record<string, string> = {
-  doc: 'word.png',
-  docx: 'word.png',
-  xls: 'excel.png',
-  xlsx: 'excel.png',
-  ppt: 'ppt.png',
-  pptx: 'ppt.png',
-};
-
-/** The list's picture of a file type: Word, Excel and PowerPoint have their own, every other type the document picture. */
-export function listIcon(suffix: unknown): string {
-  return `static/image/icon/public/${(typeof suffix === 'string' && Object.hasOwn(ICONS, suffix) ? ICONS[suffix] : undefined) ?? 'qtwd.png'}`;
-}
 
 const MARKED = ['annex_title', 'annex_describe', 'annex_name'];
 

@@ -3,7 +3,7 @@ import { createTestApp, TEACHER, type TestApp } from '../../../../tests/support/
 import { Config } from '../../../common/Config';
 import type UploadEnclosurePage from '../upload_enclosure/upload_enclosure';
 import type ReleaseEnclosurePage from './release_enclosure';
-import { formIcon } from './release_enclosure';
+import { formIcon } from '../../../common/filePictures';
 
 let app: TestApp;
 beforeEach(() => {

@@ -1,35 +1,21 @@
 // Publishing an attachment: a title, a description and one file, which the
 // server's upload page (the bridge screen above this one) uploads and
 // describes back. Replacing the file removes the replaced upload by its URL.
+import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
 import { Page, type ScreenConfig } from '../../../app/page';
 import { withQuery } from '../../../common/base/RequestBase';
+import { formIcon } from '../../../common/filePictures';
 import { useStore } from '../../../common/store';
 import { Tch } from '../../../common/Tch';
 import { member } from '../../../common/types';
 
 export const screen: ScreenConfig = { title: '发布附件' };
 
-const ICONS: Record<string, string> = {
-  doc: 'word.png',
-  docx: 'word.png',
-  xls: 'excel.png',
-  xlsx: 'excel.png',
-  ppt: 'ppt.png',
-  pptx: 'ppt.png',
-  txt: 'qtwd.png',
-  pdf: 'qtwd.png',
-};
-
-/** The form's picture of a file type (lower-case, without the dot); any other type has the generic file picture. */
-export function formIcon(suffix: unknown): string {
-  return `static/image/icon/public/${(typeof suffix === 'string' && Object.hasOwn(ICONS, suffix) ? ICONS[suffix] : undefined) ?? 'file.png'}`;
-}
-
 export const UPLOAD_ROUTE = 'pages/teacher/upload_enclosure/upload_enclosure';
 
 export default class ReleaseEnclosurePage extends Page {
-  readonly base = new Tch();
+  readonly base = markRaw(new Tch());
   annex_title = '';
   annex_describe = '';
   upbtnshow = true;

@@ -2,6 +2,7 @@
 // write logs, hold an internship and work in their major, as two series of
 // columns. The picker line switches among the classes the teacher may see;
 // the class name leads to the student list of that class.
+import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../../app/page';
 import { withQuery } from '../../../../common/base/RequestBase';
@@ -39,7 +40,7 @@ export function classChart(c: CountsRecord, width: number, height: number, pixel
 }
 
 export default class ClassinfoPage extends Page {
-  readonly base = new Tch();
+  readonly base = markRaw(new Tch());
   user: UserRecord | null = null;
   class_name = '';
   class_id: Id = '';

@@ -1,6 +1,7 @@
 // Grade statistics: the head count of one grade and, for sign-in, logs,
 // internship and major match, how many did and did not, each with its share.
 // The picker line switches the grade.
+import { markRaw } from 'vue';
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Tch } from '../../../../common/Tch';
 import { notDone, rateText, readCounts, type CountedList, type CountsRecord } from '../../../../common/counts';
@@ -43,7 +44,7 @@ export function countLines(c: CountsRecord | null): CountLine[] {
 }
 
 export default class GradeDataPage extends Page {
-  readonly base = new Tch();
+  readonly base = markRaw(new Tch());
   user: UserRecord | null = null;
   grade_name = '2016级';
   grade_id: string | number | null = null;
