@@ -21,7 +21,6 @@ export interface AbilityChip {
 
 export default class AddRolesPage extends Page {
   readonly tch = markRaw(new Tch());
-  readonly imgurl = this.tch.imgurl;
   role_id = '';
   role_name = '';
   /** The edited role's ability names. */

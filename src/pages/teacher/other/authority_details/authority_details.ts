@@ -25,7 +25,6 @@ export function abilityText(roles: readonly RoleChip[]): string {
 
 export default class AuthorityDetailsPage extends Page {
   readonly tch = markRaw(new Tch());
-  readonly imgurl = this.tch.imgurl;
   tch_id = '';
   tch_name = '';
   role_y: string[] = [];

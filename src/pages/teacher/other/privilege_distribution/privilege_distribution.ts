@@ -1,12 +1,10 @@
 // The privilege menu: roles of teachers, and the roles themselves.
 import { getNavigator } from '../../../../app/context';
 import { Page, type ScreenConfig } from '../../../../app/page';
-import { Config } from '../../../../common/Config';
 
 export const screen: ScreenConfig = { title: '权限管理' };
 
 export default class PrivilegeDistributionPage extends Page {
-  readonly imgurl = Config.imgurl;
 
   import1btn(): void {
     void getNavigator().navigateTo('/pages/teacher/other/privilege_management/privilege_management');

@@ -12,7 +12,6 @@ export const screen: ScreenConfig = { title: '导入方式' };
 
 export default class StudentImportPage extends Page {
   readonly tch = markRaw(new Tch());
-  readonly imgurl = Config.imgurl;
 
   import1btn(): void {
     void getNavigator().navigateTo('/pages/teacher/other/student_introduction/student_introduction');
