@@ -204,6 +204,17 @@ describe('messaging tab: connections', () => {
     log.mockRestore();
   });
 
+  it('after a logout, the old connection\'s frames change neither the new user\'s record nor the closed tab', async () => {
+    const sock = await loggedIn();
+    const page = await openTab();
+    const { logOut } = await import('../../common/logout');
+    await logOut();
+    await app.settle();
+    app.store.setUser({ ...TEACHER });
+    sock.receive({ fd: 77, chatList: [{ chat_name: 'x', name: '旧' }] });
+    expect([app.store.user?.fd, page.currentChatList]).toEqual([undefined, []]);
+  });
+
   it('shown again, it listens on a connection another screen made the store\'s', async () => {
     await loggedIn();
     const page = await openTab();

@@ -77,6 +77,8 @@ export default class NoticePage extends Page {
   btnWidth = 0;
   /** The connections this tab's handler is attached to. */
   private readonly attached = markRaw(new WeakSet<SocketConnection>());
+  /** Closed by a relaunch (a logout): its handlers on old connections change nothing more. */
+  private unloaded = false;
 
   onLoad(): void {
     const store = useStore();
@@ -89,6 +91,10 @@ export default class NoticePage extends Page {
   onShow(): void {
     this.showCounters();
     this.reopen();
+  }
+
+  onUnload(): void {
+    this.unloaded = true;
   }
 
   private setCounters(tips: UnreadTips | undefined): void {
@@ -154,20 +160,23 @@ export default class NoticePage extends Page {
     const chats = listFrame(user, 'getChatList');
     conn.send(JSON.stringify(groups));
     conn.send(JSON.stringify(chats));
-    onConnectionFrame(conn, useStore(), (frame) => this.handleFrame(frame, groups, chats));
+    onConnectionFrame(conn, useStore(), (frame) => {
+      if (!this.unloaded) this.handleFrame(frame, groups, chats, conn);
+    });
   }
 
   private resend(frame: Frame): void {
     this.SocketTask?.send(JSON.stringify(frame));
   }
 
-  handleFrame(frame: Frame, groups: Frame, chats: Frame): void {
+  handleFrame(frame: Frame, groups: Frame, chats: Frame, conn: SocketConnection): void {
     const store = useStore();
     this.user = store.user;
     const tips = tipsOf(this.user?.tips);
     if (frame.receiveNotice) this.notice.unread = tips.notice;
     if (frame.receiveSystemNotice) this.systemNotice = tips.systemNotice;
-    if (frame.fd) store.setUserFd(frame.fd as number);
+    // A connection number belongs to the record only while its connection is the store's.
+    if (frame.fd && store.SocketTask === conn) store.setUserFd(frame.fd as number);
     if (frame.groupChat !== undefined || frame.groupAnnal !== undefined) this.resend(groups);
     if (frame.groupList !== undefined) {
       this.currentGrounpList = readGroupList(frame.groupList).map((g) => withLastMessage(g, 'group_info'));
