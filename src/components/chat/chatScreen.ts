@@ -67,6 +67,8 @@ export abstract class ChatScreen extends Page implements ComposerHost {
   isHistoryLoading = false;
   /** The element id the list brings into view ("msg" and the message's create_time). */
   scrollTarget = '';
+  /** The list key of the message the view was last brought to: two messages of one second differ here. */
+  scrollKey = 0;
   scrollAnimation = false;
   readonly composer = new Composer();
   private nextKey = 1;
@@ -243,7 +245,9 @@ export abstract class ChatScreen extends Page implements ComposerHost {
       this.scrollAnimation = true;
       this.isHistoryLoading = false;
       const last = this.annal[this.annal.length - 1];
-      if (last) this.scrollTarget = `msg${text(last.create_time)}`;
+      if (!last) return;
+      this.scrollTarget = `msg${text(last.create_time)}`;
+      this.scrollKey = last.key;
     }, SCROLL_AFTER_MS);
     this.scrollTimers.add(t);
   }

@@ -74,7 +74,7 @@ describe('group chat: load and history', () => {
     expect(page.isHistoryLoading).toBe(true);
     sock.receive({ groupAnnal: pageAt(10, 20) });
     vi.advanceTimersByTime(100);
-    expect([page.scrollTarget, page.isHistoryLoading, page.annal[0]!.create_time]).toEqual(['msg2000', false, 10]);
+    expect([page.scrollTarget, page.scrollKey, page.isHistoryLoading, page.annal[0]!.create_time]).toEqual(['msg2000', page.annal[3]!.key, false, 10]);
     page.loadHistory();
     sock.receive({ groupAnnal: [] });
     expect(page.getDataFlag).toBe(false);
