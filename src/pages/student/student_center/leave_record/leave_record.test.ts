@@ -1,6 +1,9 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, STUDENT, type TestApp } from '../../../../../tests/support/testApp';
 import LeaveRecordPage, { leaveState, leaveType } from './leave_record';
+import LeaveRecordView from './leave_record.vue';
 
 let app: TestApp;
 beforeEach(() => {
@@ -43,8 +46,19 @@ describe('leave record', () => {
     expect(app.platform.http.to('v1/leave/getMe')).toHaveLength(2);
   });
 
-  it('an empty answer leaves the list empty, for the empty-state block', async () => {
+  it('a refused sick leave reads 病假 and 审核未通过 in red, with the parent’s phone as the contact', async () => {
+    const page = await openList({ data: [leave(1, { leave_type: 2, leave_flag: 2, leave_start: '2026-03-05', leave_end: '2026-03-06', parent_phone: '13711112222', stu_phone: '13900000009', leave_content: '发烧' })] });
+    const view = mount(LeaveRecordView, { props: { model: page } });
+    expect(view.findAll('.leave-line').map((l) => l.text())).toEqual(['请假类型：病假', '请假时间：2026-03-05 至 2026-03-06', '联系电话：13711112222', '请假原因：发烧', '审批状态：审核未通过']);
+    expect(view.find('[data-testid=leave-state]').attributes('style')).toContain('#f44336');
+    view.unmount();
+  });
+
+  it('an empty answer shows 暂无相应请假记录', async () => {
     const page = await openList({ data: [] });
     expect([page.pager.empty, page.pager.loadingType]).toEqual([true, 2]);
+    const view = mount(LeaveRecordView, { props: { model: page } });
+    expect(view.find('[data-testid=none-data]').text()).toBe('暂无相应请假记录');
+    view.unmount();
   });
 });

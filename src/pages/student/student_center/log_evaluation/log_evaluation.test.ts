@@ -1,7 +1,10 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, STUDENT, type TestApp } from '../../../../../tests/support/testApp';
 import type CommitLogPage from '../../student_index/commit_log/commit_log';
 import LogEvaluationPage, { gradeBadge } from './log_evaluation';
+import LogEvaluationView from './log_evaluation.vue';
 
 const ROUTE = '/pages/student/student_center/log_evaluation/log_evaluation';
 let app: TestApp;
@@ -128,5 +131,33 @@ describe('graded logs: writing a failed log again', () => {
     await app.settle();
     expect(app.nav.top?.model).toBe(page);
     expect(app.store.user?.log_flag).toBe(0);
+  });
+});
+
+describe('graded logs: cards', () => {
+  it('a card shows the comment, photos and text only when it has them, and the badge in its colour', async () => {
+    const page = await openList({
+      data: [
+        log(1, { log_score: 4, reply_text: '请补充细节', img: [{ log_img_url: 'https://img.example.com/a.jpg' }], log_text: '本周总结' }),
+        log(2, { log_score: '', reply_text: null, img: [], log_text: '' }),
+      ],
+    });
+    const view = mount(LogEvaluationView, { props: { model: page } });
+    const [full, bare] = view.findAll('[data-testid=log-card]');
+    expect(full!.find('.log-reply').text()).toBe('指导老师评语:请补充细节');
+    expect(full!.findAll('[data-testid=log-photo]').map((p) => p.attributes('src'))).toEqual(['https://img.example.com/a.jpg']);
+    expect(full!.find('.log-text').text()).toBe('本周总结');
+    expect(full!.find('[data-testid=log-badge]').attributes('style')).toContain('#f44336');
+    expect([bare!.find('.log-reply').exists(), bare!.find('[data-testid=log-photo]').exists(), bare!.find('.log-text').exists()]).toEqual([false, false, false]);
+    expect(bare!.find('[data-testid=log-badge]').text()).toBe('未评阅');
+    expect(view.find('[data-testid=load-more]').text()).toBe('没有更多数据了');
+    view.unmount();
+  });
+
+  it('an empty list shows the empty-state text instead of the footer', async () => {
+    const page = await openList({ data: [] });
+    const view = mount(LogEvaluationView, { props: { model: page } });
+    expect([view.find('[data-testid=none-data]').text(), view.find('[data-testid=load-more]').exists()]).toEqual(['暂无日志评分信息', false]);
+    view.unmount();
   });
 });
