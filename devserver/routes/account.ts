@@ -53,6 +53,12 @@ function addEdit(db: Db, kind: Kind, dbName: string, body: Fields): Fields {
   if (phone && !PHONE.test(phone)) return { valid: 0, msg: '手机号码格式不正确' };
   if (phone && phoneTaken(db, phone, row)) return { valid: 0, msg: '该手机号已被使用' };
   if (k.phone in fields) fields[k.phone] = phone;
+  if (kind === 'stu' && 'class_id' in fields) {
+    // A student's grade follows the class: the student entry and editor send only the class.
+    const cls = db.classes.find((c) => str(c.class_id) === str(fields.class_id));
+    if (!cls) return { valid: 0, msg: '班级不存在' };
+    fields.grade_id = cls.grade_id;
+  }
   if (row) {
     Object.assign(row, fields);
     return { valid: 1, msg: '保存成功' };

@@ -35,6 +35,13 @@ describe('teachers and their classes', () => {
     expect(t.server.db.tchClasses.map((p) => p.tch_id)).toEqual([2]);
   });
 
+  it('a new student takes the grade of the class; an unknown class is refused', async () => {
+    const body = { stu_name: '孙七', stu_number: '2501102', stu_idCard_code: '110101200305051238', stu_phone: '', class_id: 3 };
+    expect(await post('v1/stu/addEdit?dbName=demo_school', body)).toMatchObject({ valid: 1 });
+    expect(t.server.db.students.find((s) => s.stu_number === '2501102')).toMatchObject({ class_id: 3, grade_id: 2 });
+    expect(await post('v1/stu/addEdit?dbName=demo_school', { ...body, class_id: 99 })).toMatchObject({ valid: 0, msg: '班级不存在' });
+  });
+
   it('saves a teacher with the school named in the body', async () => {
     expect(await post('v1/tch/addEdit', { dbName: 'demo_school', tch_id: '', tch_name: '陈静', tch_number: 'T009', tch_phone: '', tch_email: 0 })).toMatchObject({ valid: 1 });
     expect(await names()).toContain('陈静');
