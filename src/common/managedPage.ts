@@ -38,7 +38,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
   search = '';
 
   get dbName(): string {
-    return String(this.user?.dbName ?? '');
+    return String((this.user ?? useStore().user)?.dbName ?? '');
   }
 
   /** The list request's own fields (filters, ids), besides `dbName`, `search`, `page` and `limit`. */
