@@ -186,6 +186,27 @@ describe('log screen: posting', () => {
     ]);
   });
 
+  it('a second upload run started before the first ended: only the second run’s addresses are posted, in picked order', async () => {
+    const page = await openLog({ rows: config('d', '', 2) });
+    page.onChange(['memory://p/1.jpg', 'memory://p/2.jpg']);
+    await confirmSubmit(page);
+    const first = app.platform.http.last('v1/base/upimg')!;
+    first.reply(JSON.stringify({ valid: 1, url: 'https://img.example.com/old-1.jpg' }));
+    await app.settle();
+    const firstSecond = app.platform.http.last('v1/base/upimg')!;
+    await confirmSubmit(page);
+    const again = app.platform.http.last('v1/base/upimg')!;
+    expect(again).not.toBe(firstSecond);
+    firstSecond.reply(JSON.stringify({ valid: 1, url: 'https://img.example.com/old-2.jpg' }));
+    again.reply(JSON.stringify({ valid: 1, url: 'https://img.example.com/new-1.jpg' }));
+    await app.settle();
+    app.platform.http.last('v1/base/upimg')!.reply(JSON.stringify({ valid: 1, url: 'https://img.example.com/new-2.jpg' }));
+    await app.settle();
+    expect(app.platform.http.to('v1/log/add').map((r) => (r.json as { log_img: string[] }).log_img)).toEqual([
+      ['https://img.example.com/new-1.jpg', 'https://img.example.com/new-2.jpg'],
+    ]);
+  });
+
   it('a refused post keeps text, photos and addresses: the next tap posts without uploading again', async () => {
     answerUploads();
     app.platform.http.on('POST', 'v1/log/add', { body: { valid: 0, msg: '日志内容过短' } });

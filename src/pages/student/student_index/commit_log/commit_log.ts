@@ -55,7 +55,7 @@ export default class CommitLogPage extends Page {
   photos: string[] = [];
   /** Addresses of the picked photos already uploaded; only ever of the current pick. */
   urls: string[] = [];
-  /** Counts the picks, so an upload of an earlier pick adds nothing to this one. */
+  /** Counts the picks and the upload runs: an upload of an earlier pick or run adds nothing to the current one. */
   private pick = 0;
   /** A post was accepted: the screen is going back and takes no more taps. */
   private accepted = false;
@@ -147,7 +147,7 @@ export default class CommitLogPage extends Page {
     const user = useStore().user;
     if (!user) return;
     this.urls = [];
-    const pick = this.pick;
+    const pick = ++this.pick;
     const count = this.photos.length;
     this.service.uploadImg({
       path: [...this.photos],
