@@ -1,17 +1,30 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedList, type PageTicket } from '../common/pagedList';
 import { Navigator } from './navigator';
+import { TAB_ROUTES } from './pages';
 import { Page, type PageModule } from './page';
 import Shell from './Shell.vue';
 import { shellState } from './shellState';
 import { setTopPageTitle } from './topPage';
 
-// Every route is drawn with the pending view, so the shell is tested apart from the screens' own views.
+// Every route is drawn with the pending view, so the shell is tested apart from the
+// screens' own views; the list route draws its rows and a footer, as paged lists do.
 vi.mock('./views', async () => {
-  const { markRaw } = await import('vue');
-  const view = (await import('./PendingScreen.vue')).default;
-  return { viewFor: () => markRaw(view) };
+  const { defineComponent, h, markRaw } = await import('vue');
+  const { LOAD_MORE_TEXT } = await import('../common/pagedList');
+  const pending = (await import('./PendingScreen.vue')).default;
+  const list = defineComponent({
+    props: { model: { type: Object, required: true } },
+    setup(props) {
+      return () => {
+        const pager = (props.model as { pager: PagedList<number> }).pager;
+        return h('div', { class: 'list' }, [...pager.list.map((n) => h('div', { class: 'row', key: n }, String(n))), h('div', { class: 'foot' }, LOAD_MORE_TEXT[pager.loadingType])]);
+      };
+    },
+  });
+  return { viewFor: (route: string) => markRaw(route === 'pages/notice/notice' ? list : pending) };
 });
 
 class Probe extends Page {
@@ -27,9 +40,33 @@ class Probe extends Page {
   }
 }
 
+/** A paged list of two a page; each request waits in `asked` until the test answers it. */
+class Lister extends Page {
+  override undecided = false;
+  pager = new PagedList<number>(2);
+  asked: PageTicket[] = [];
+  reached = 0;
+  onLoad() {
+    this.ask();
+  }
+  onReachBottom() {
+    this.reached += 1;
+    this.ask();
+  }
+  private ask() {
+    const t = this.pager.next();
+    if (t) this.asked.push(t);
+  }
+  answer(rows: number) {
+    const t = this.asked[this.asked.length - 1]!;
+    this.pager.accept(t, Array.from({ length: rows }, (_, i) => (t.page - 1) * t.limit + i));
+  }
+}
+
 const CHILD = 'pages/download/download';
+const LIST = TAB_ROUTES[1]!;
 const load = async (route: string): Promise<PageModule> => ({
-  default: Probe,
+  default: route === LIST ? Lister : Probe,
   screen: route === CHILD ? { title: '下载', buttons: [{ text: '\ue605', iconFont: true }, { text: '+' }] } : {},
 });
 
@@ -118,5 +155,136 @@ describe('shell', () => {
     el.scrollTop = 1200;
     await w.find('.screen').trigger('scroll');
     expect(model.bottoms).toBe(2);
+  });
+});
+
+// happy-dom lays nothing out. The fixture lays a list screen out as a browser would:
+// a viewport of `view` px, rows of `row` px stacked from the top, a 40 px footer, no
+// height at all while hidden; and a ResizeObserver the test fires as a layout would.
+describe('shell: a list too short to scroll', () => {
+  const size = { view: 800, row: 100 };
+  const FOOT = 40;
+  const observers = new Set<{ cb: () => void }>();
+  class FakeResizeObserver {
+    constructor(readonly cb: () => void) {}
+    observe() {
+      observers.add(this);
+    }
+    disconnect() {
+      observers.delete(this);
+    }
+  }
+  const layout = async () => {
+    for (const o of [...observers]) o.cb();
+    await flushPromises();
+  };
+  const rowsIn = (el: Element) => el.closest('.screen')?.querySelectorAll('.row').length ?? 0;
+  const screenOf = (el: Element) => el.closest<HTMLElement>('.screen');
+
+  beforeEach(() => {
+    size.view = 800;
+    size.row = 100;
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('screen') && this.style.display !== 'none' ? size.view : 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      return Math.max(this.clientHeight, rowsIn(this) * size.row + FOOT);
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const shift = screenOf(this)?.scrollTop ?? 0;
+      const siblings = this.parentElement ? Array.from(this.parentElement.children) : [];
+      let top = 0;
+      let height = 0;
+      if (this.classList.contains('row')) [top, height] = [siblings.indexOf(this) * size.row, size.row];
+      if (this.classList.contains('foot')) [top, height] = [rowsIn(this) * size.row, FOOT];
+      return new DOMRect(0, top - shift, 100, height);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    observers.clear();
+  });
+
+  async function listShell() {
+    const nav = new Navigator(load);
+    await nav.reLaunch(`/${LIST}`);
+    const w = mount(Shell, { props: { nav } });
+    await layout();
+    return { nav, w, model: nav.top!.model as Lister };
+  }
+  const pagesAsked = (m: Lister) => m.asked.map((t) => t.page);
+
+  it('asks the next page while the rows do not fill the screen, once per page that grew it, and stops at the end', async () => {
+    const { w, model } = await listShell();
+    expect(pagesAsked(model)).toEqual([1]);
+    model.answer(2);
+    await flushPromises();
+    expect(pagesAsked(model)).toEqual([1, 2]);
+    // Renders and layouts that grow nothing (the footer turning "loading") tell the model nothing.
+    const told = model.reached;
+    await layout();
+    await layout();
+    expect(model.reached).toBe(told);
+    model.answer(2);
+    await flushPromises();
+    expect(pagesAsked(model)).toEqual([1, 2, 3]);
+    model.answer(1);
+    await flushPromises();
+    await layout();
+    expect([pagesAsked(model), model.pager.loadingType, w.findAll('.row').length]).toEqual([[1, 2, 3], 2, 5]);
+    w.unmount();
+    expect(observers.size).toBe(0);
+  });
+
+  it('a first page that fills the screen waits for a scroll to its bottom; a page that arrives then does not ask another', async () => {
+    size.row = 500;
+    const { w, model } = await listShell();
+    model.answer(2);
+    await flushPromises();
+    await layout();
+    expect(pagesAsked(model)).toEqual([1]);
+    const el = w.find('.screen').element as HTMLElement;
+    el.scrollTop = 2 * 500 + FOOT - 800;
+    await w.find('.screen').trigger('scroll');
+    expect(pagesAsked(model)).toEqual([1, 2]);
+    model.answer(2);
+    await flushPromises();
+    await layout();
+    expect(pagesAsked(model)).toEqual([1, 2]);
+  });
+
+  it('a taller viewport shows the end of the rows: the next page is asked', async () => {
+    size.row = 500;
+    const { model } = await listShell();
+    model.answer(2);
+    await flushPromises();
+    expect(pagesAsked(model)).toEqual([1]);
+    size.view = 1200;
+    await layout();
+    expect(pagesAsked(model)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['covered by a pushed screen', (nav: Navigator) => nav.navigateTo(`/${CHILD}`), (nav: Navigator) => nav.navigateBack()],
+    ['behind another tab', (nav: Navigator) => nav.switchTab(`/${TAB_ROUTES[3]}`), (nav: Navigator) => nav.switchTab(`/${LIST}`)],
+  ])('a list %s is told nothing while hidden, and once when shown again with its end in view', async (_, hide, show) => {
+    const { nav, model } = await listShell();
+    model.answer(2);
+    await flushPromises();
+    expect(pagesAsked(model)).toEqual([1, 2]);
+    await hide(nav);
+    await flushPromises();
+    model.answer(2);
+    await flushPromises();
+    await layout();
+    const told = model.reached;
+    expect(pagesAsked(model)).toEqual([1, 2]);
+    await show(nav);
+    await flushPromises();
+    await layout();
+    await layout();
+    expect([pagesAsked(model), model.reached - told]).toEqual([[1, 2, 3], 1]);
   });
 });

@@ -130,10 +130,7 @@ describe('group members and the student profile', () => {
     await logs.getByTestId('more').click();
     const details = screen(page, 'pages/communication/user_data-details/user_data-details');
     const rows = details.getByTestId('detail-row');
-    await expect.poll(() => rows.count()).toBe(2);
-    expect(await details.getByTestId('load-more').innerText()).toBe('上拉显示更多');
-    // Reaching the bottom of the screen asks the next two.
-    await details.evaluate((el) => el.closest('.screen')?.dispatchEvent(new Event('scroll')));
+    // The first two do not fill the screen, so its bottom is in view and the next two are asked without a scroll.
     await expect.poll(() => rows.count()).toBe(3);
     await expect.poll(() => details.getByTestId('load-more').innerText()).toBe('没有更多数据了');
     await app.close();
