@@ -11,5 +11,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/support/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // The first test to open a screen pays for transforming its modules; on a
+    // loaded CI machine a test that opens a dozen screens can pass 5 s.
+    testTimeout: 20_000,
   },
 });
