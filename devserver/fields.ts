@@ -27,9 +27,9 @@ export function chosen(v: unknown): string | null {
   return s === '' || s === '0' ? null : s;
 }
 
-/** One page of a list (page counted from 1). */
-export function pageOf<T>(rows: T[], page: unknown, limit: unknown): T[] {
+/** One page of a list (page counted from 1; a missing or bad limit is `defaultLimit`). */
+export function pageOf<T>(rows: T[], page: unknown, limit: unknown, defaultLimit = 15): T[] {
   const p = int(page, 1, 1, 1_000_000);
-  const l = int(limit, 15, 1, 100);
+  const l = int(limit, defaultLimit, 1, 100);
   return rows.slice((p - 1) * l, p * l);
 }

@@ -7,12 +7,9 @@
 // someone else has is refused, and a changed phone logs in at once.
 import type { Db, Row } from '../db';
 import type { Api, Fields } from '../server';
+import { str } from '../fields';
 
 const PHONE = /^1[34578]\d{9}$/;
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 type Kind = 'stu' | 'tch';
 

@@ -1,10 +1,7 @@
 // Posting the home bulletin; the home tab's `v1/bulletin/getBull` reads it back.
 import type { Api } from '../server';
 import { bulletins, timeText } from './home';
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+import { str } from '../fields';
 
 export function register(api: Api): void {
   api.post('v1/bulletin/add', (ctx) => {

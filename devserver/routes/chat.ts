@@ -11,15 +11,12 @@ import type { Api, ApiContext, DevServer, Fields, SocketClient } from '../server
 import { timeText } from './home';
 import { publishNotice } from './notices';
 import { parseMultipart, stepTips } from './services';
+import { str } from '../fields';
 
 /** Words the content check refuses. */
 export const BANNED_WORDS = ['赌博', '违禁'];
 
 const PAGE_SIZE = 15;
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 type Rank = 'stu' | 'tch';
 /** A person: kind and id, written "stu_1". */

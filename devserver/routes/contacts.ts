@@ -4,10 +4,7 @@
 // contain it; students come in pages (`limit` 0: all of them).
 import type { Db, Row } from '../db';
 import type { Api, Fields } from '../server';
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+import { str } from '../fields';
 
 function asStudent(f: Fields): boolean {
   return str(f.stu_id) !== '';

@@ -4,15 +4,7 @@ import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, Fields } from '../server';
 import { rolesOf } from './roles';
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
+import { int, str } from '../fields';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

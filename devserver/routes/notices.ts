@@ -11,21 +11,7 @@ import type { Api, ApiContext, Fields } from '../server';
 import { timeText } from './home';
 import { stepTips } from './services';
 import { blockedPhones } from './supervision';
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
-
-function page<T>(rows: T[], f: Fields, defLimit: number): T[] {
-  const p = int(f.page, 1, 1, 1_000_000);
-  const limit = int(f.limit, defLimit, 1, 100);
-  return rows.slice((p - 1) * limit, p * limit);
-}
+import { pageOf, str } from '../fields';
 
 const reader = (user_type: number, user_id: number, create_time: string) => ({ user_type, user_id, create_time });
 
@@ -197,7 +183,7 @@ export function register(api: Api): void {
       if (tchId) return !!teacherOf(ctx.db, tchId, dbName);
       return classId !== '' && reachesClass(ctx.db, n, classId);
     });
-    return { data: page(rows, f, 15).map((n) => view(ctx.db, n)) };
+    return { data: pageOf(rows, f.page, f.limit, 15).map((n) => view(ctx.db, n)) };
   });
 
   api.get('v1/notice/getNoticeN', (ctx) => {
@@ -210,7 +196,7 @@ export function register(api: Api): void {
   api.get('v1/notice/getTchNotice', (ctx) => {
     const f = ctx.fields;
     const rows = notices(ctx.db).filter((n) => n.dbName === str(f.dbName) && str(n.tch_id) === str(f.tch_id));
-    return { data: page(rows, f, 10).map((n) => view(ctx.db, n)) };
+    return { data: pageOf(rows, f.page, f.limit, 10).map((n) => view(ctx.db, n)) };
   });
 
   api.post('v1/notice/del', (ctx) => {
@@ -237,7 +223,7 @@ export function register(api: Api): void {
       if (r) row.notice_user = { create_time: r.create_time };
       return [row];
     });
-    return { data: page(rows, f, 15) };
+    return { data: pageOf(rows, f.page, f.limit, 15) };
   });
 
   // The bulk reminder: every unread student of the choice is texted; the gateway's blocked phones come back as failures.
@@ -266,7 +252,7 @@ export function register(api: Api): void {
       const n = list.find((x) => str(x.system_notice_id) === str(f.system_notice_id));
       return n ? systemView(ctx, n) : {};
     }
-    return { data: page(list, f, 15).map((n) => systemView(ctx, n)) };
+    return { data: pageOf(list, f.page, f.limit, 15).map((n) => systemView(ctx, n)) };
   });
 
   api.post('v1/systemNotice/checkNotice', (ctx) => checkMark(ctx, systemNotices(ctx.db), 'system_notice_id', 'systemNotice'));

@@ -5,15 +5,7 @@ import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
 import { timeText } from './home';
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
+import { int, str } from '../fields';
 
 /** Which student interns at which company: { company_name, stu_id, dbName }. */
 export const placements = (db: Db): Row[] =>
