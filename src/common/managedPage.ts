@@ -63,8 +63,14 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
     return data;
   }
 
+  /** Whether the list can be asked yet (a list of one grade waits for its grade). */
+  protected canList(): boolean {
+    return true;
+  }
+
   /** Asks the next page (or, for a whole list, the list again). */
   getList(): void {
+    if (!this.canList()) return;
     if (!this.spec.paged) this.list.restart();
     const ticket = this.list.next();
     if (!ticket) return;

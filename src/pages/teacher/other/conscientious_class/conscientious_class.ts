@@ -16,6 +16,11 @@ export default class ConscientiousClassPage extends ManagedPage<TchClassRecord> 
   readonly grade = new GradeChoice();
   tch_id = '';
 
+  /** Without a grade there is nothing to list, whatever the user does. */
+  protected override canList(): boolean {
+    return String(this.grade.grade_id) !== '';
+  }
+
   protected listFields(): Record<string, unknown> {
     return { tch_id: this.tch_id, grade_id: this.grade.grade_id };
   }

@@ -49,6 +49,8 @@ describe('faculty list: loading and grade line', () => {
     const empty = await app.open<FacultyManagementPage>(ROUTE);
     app.platform.http.last('v1/grade/get')!.reply({ data: [] });
     await app.settle();
+    empty.onReachBottom();
+    empty.searchbt('x');
     expect(app.platform.http.to('v1/faculty/get')).toHaveLength(2);
     expect(empty.list.pager.empty).toBe(true);
   });

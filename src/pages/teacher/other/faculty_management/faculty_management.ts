@@ -20,6 +20,11 @@ export default class FacultyManagementPage extends ManagedPage<FacultyRecord> {
   protected readonly spec: ManagedSpec = { listUrl: 'v1/faculty/get', marks: ['faculty_name'], delUrl: 'v1/faculty/del', paged: true, refill: true };
   readonly grade = new GradeChoice();
 
+  /** Without a grade there is nothing to list, whatever the user does. */
+  protected override canList(): boolean {
+    return String(this.grade.grade_id) !== '';
+  }
+
   protected listFields(): Record<string, unknown> {
     return { grade_id: this.grade.grade_id };
   }
