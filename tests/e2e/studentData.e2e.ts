@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, devserver, openApp, touchHold, useFreshApp } from './harness';
+
+let app: AppSession | null = null;
+useFreshApp();
+
+const visible = (page: Page) => page.locator('.screen:visible');
+const visibleRoute = (page: Page) => visible(page).getAttribute('data-route');
+const LIST = 'pages/teacher/data_management/student_data/student_data';
+
+/** Picks an option of the open picker by its label and confirms. */
+async function pick(page: Page, label: string) {
+  const picker = page.locator('.van-popup:visible .van-picker');
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).first().click();
+  await picker.locator('.van-picker__confirm').click();
+  await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(0);
+}
+
+function signIn(stu_id: number) {
+  return devserver.post('v1/register/signin', {
+    stu_id,
+    dbName: 'demo_school',
+    register_la: 30.27,
+    register_lo: 120.15,
+    register_province: '浙江省',
+    register_city: '杭州市',
+    register_county: '',
+    register_address: '浙江省杭州市某路1号',
+  });
+}
+
+describe('student list', () => {
+  it('a teacher searches, keeps the signed-in students of a province, and edits one from its row', async () => {
+    await signIn(1);
+    await signIn(3);
+    app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
+    const { page } = app;
+    await page.locator('.screen:visible .tile', { hasText: '学生数据' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe(LIST);
+    const screen = visible(page);
+    const rows = screen.getByTestId('student-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await screen.getByTestId('total').innerText()).toBe('共 3 人');
+
+    await screen.locator('.kiv-search input').fill('S2401');
+    await screen.locator('.kiv-search').getByText('搜索').click();
+    await expect.poll(() => rows.first().locator('span[style*="red"]').first().innerText()).toBe('S2401');
+
+    await screen.getByTestId('filter-line').click();
+    await screen.getByTestId('drawer-row').filter({ hasText: '是否签到' }).click();
+    await screen.getByTestId('drawer-options').getByTestId('drawer-option').filter({ hasText: /^\s*是\s*$/ }).click();
+    await screen.getByTestId('drawer-confirm').click();
+    await expect.poll(() => screen.getByTestId('stu-name').allInnerTexts()).toEqual(['张三', '王五']);
+    expect(await rows.first().getByTestId('register-state').innerText()).toBe('已签到');
+
+    await screen.getByTestId('region-province').click();
+    await pick(page, '浙江省');
+    await expect.poll(() => screen.getByTestId('stu-name').allInnerTexts()).toEqual(['张三']);
+    expect(await screen.getByTestId('region-city').innerText()).toBe('全部城市');
+    expect(await screen.getByTestId('total').innerText()).toBe('共 1 人');
+
+    await touchHold(page, `.screen[data-route="${LIST}"] [data-testid=student-row]`, 800);
+    await screen.getByTestId('edit-overlay').getByTestId('edit').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/teacher/data_management/edit_student_data/edit_student_data');
+    const editor = visible(page);
+    await expect.poll(() => editor.getByTestId('stu_number').inputValue()).toBe('S2401001');
+    await editor.getByTestId('stu_name').fill('张三丰');
+    await editor.getByTestId('stu_idCard_code').fill('11010120030101123X');
+    await editor.getByTestId('class-line').click();
+    await pick(page, '数控2401班');
+    await editor.getByTestId('save').click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('编辑成功');
+
+    await expect.poll(() => visibleRoute(page)).toBe(LIST);
+    expect(await screen.getByTestId('stu-name').allInnerTexts()).toEqual(['张三丰']);
+    expect(await screen.getByTestId('stu-class').innerText()).toBe('班级：数控2401班');
+    expect(await screen.getByTestId('edit-overlay').count()).toBe(0);
+    const saved = (await devserver.get(`v1/stu/selectStu?dbName=demo_school&grade_id=1&tch_id=0&search=张三丰&page=1&limit=10`)) as { data: Record<string, unknown>[] };
+    expect(saved.data[0]).toMatchObject({ stu_name: '张三丰', class_id: 2, stu_idCard_code: '11010120030101123X' });
+  });
+});
