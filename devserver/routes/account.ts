@@ -41,14 +41,11 @@ const JOINED_STUDENT_FIELDS = [
 
 /**
  * A student's fields as the table keeps them: the identity card under both names that rows
- * carry (`stu_card` of the seeded and bound students, `stu_idCard_code` of imported ones), the
- * grade of the class.
+ * carry (`stu_card` of the seeded and bound students, `stu_idCard_code` of imported ones).
  */
-function storedStudent(db: Db, fields: Fields): void {
+function storedStudent(fields: Fields): void {
   for (const k of JOINED_STUDENT_FIELDS) delete fields[k];
   if ('stu_idCard_code' in fields) fields.stu_card = fields.stu_idCard_code;
-  const cls = 'class_id' in fields ? db.classes.find((c) => str(c.class_id) === str(fields.class_id)) : undefined;
-  if (cls) fields.grade_id = cls.grade_id;
 }
 
 /** A save: an id edits that person's row, no id adds one to the school. */
@@ -63,7 +60,7 @@ function addEdit(db: Db, kind: Kind, dbName: string, body: Fields): Fields {
   const row = editing ? rows.find((r) => str(r[k.id]) === id && r.dbName === dbName) : undefined;
   if (editing && !row) return { valid: 0, msg: k.missing };
   const fields = plainFields(body, k.id);
-  if (kind === 'stu') storedStudent(db, fields);
+  if (kind === 'stu') storedStudent(fields);
   if (!row && !str(fields[k.name]).trim()) return { valid: 0, msg: '请填写姓名' };
   const phone = k.phone in fields ? str(fields[k.phone]).trim() : str(row?.[k.phone]);
   if (phone && !PHONE.test(phone)) return { valid: 0, msg: '手机号码格式不正确' };
