@@ -75,8 +75,8 @@ describe('group chat', () => {
     await chat(zhang).locator('[data-testid=send]').click();
     await expect.poll(() => liMessages.count()).toBe(4);
     const text = liMessages.last().locator('[data-testid=text-bubble]');
-    expect(await text.innerText()).toBe('你好');
-    expect(await text.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
+    await expect.poll(() => text.innerText()).toBe('你好');
+    await expect.poll(() => text.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
     await expect.poll(() => chat(zhang).locator('[data-testid=text-field]').inputValue()).toBe('');
     await expect.poll(() => chat(zhang).locator('[data-testid=message].own').count()).toBe(2);
 
@@ -85,12 +85,12 @@ describe('group chat', () => {
     await chat(zhang).locator('[data-testid=album]').click();
     await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(() => liMessages.count()).toBe(5);
-    expect(await liMessages.last().locator('[data-testid=picture-bubble]').getAttribute('src')).toMatch(/\/uploads\/\d+\.png$/);
+    await expect.poll(() => liMessages.last().locator('[data-testid=picture-bubble]').getAttribute('src')).toMatch(/\/uploads\/\d+\.png$/);
 
     await chat(zhang).locator('[data-testid=mode]').click();
     await touchHold(zhang, '.screen[data-route="pages/communication/chat/chat"] [data-testid=hold]', 2500);
     await expect.poll(() => liMessages.count()).toBe(6);
-    expect(await liMessages.last().locator('[data-testid=voice-bubble]').innerText()).toContain('2″');
+    await expect.poll(() => liMessages.last().locator('[data-testid=voice-bubble]').innerText()).toContain('2″');
     // Each arrived once.
     await zhang.waitForTimeout(300);
     expect(await liMessages.count()).toBe(6);
@@ -133,9 +133,9 @@ describe('a notice published over the socket, and the one-to-one chat', () => {
     await chat2.locator('[data-testid=send]').click();
     await expect.poll(() => messages.count()).toBe(4);
     const mine = messages.last();
-    expect(await mine.getAttribute('class')).toContain('own');
-    expect(await mine.locator('[data-testid=text-bubble]').innerText()).toBe('收到');
-    expect(await mine.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
+    await expect.poll(() => mine.getAttribute('class')).toContain('own');
+    await expect.poll(() => mine.locator('[data-testid=text-bubble]').innerText()).toBe('收到');
+    await expect.poll(() => mine.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
     await page.waitForTimeout(300);
     expect(await messages.count()).toBe(4);
   });
@@ -172,6 +172,6 @@ describe('contacts and search', () => {
     await fromTab.locator('[data-testid=search]').click();
     const record = fromTab.locator('[data-testid=record]');
     await expect.poll(() => record.locator('.name').allInnerTexts()).toEqual(['软件2401班']);
-    expect(await record.locator('[data-testid=record-line]').innerText()).toBe('好的[图片]');
+    await expect.poll(() => record.locator('[data-testid=record-line]').innerText()).toBe('好的[图片]');
   });
 });
