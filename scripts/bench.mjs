@@ -136,6 +136,10 @@ try {
     const { benchData } = await import('./bench-data.mjs');
     await benchData({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
   }
+  if (existsSync('scripts/bench-students.mjs')) {
+    const { benchStudents } = await import('./bench-students.mjs');
+    await benchStudents({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
+  }
   const { benchSteady } = await import('./bench-steady.mjs');
   await benchSteady({ browser, launch, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root });
 } finally {

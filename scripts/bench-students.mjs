@@ -1,0 +1,156 @@
+// The student list's figures over a school of 1,000 more students, in headless
+// Chromium against devserver and the built app: the median time from a page's
+// request to the frame that draws its ten rows (page 1, then pages 2 to 20 at
+// the bottom of the list), the median time from "确定" in the filter drawer to
+// the first page drawn, and whether a page still on its way when a region box
+// changes is kept out of the new list.
+//
+// `npm run bench` calls benchStudents after its own figures.
+import { pathToFileURL } from 'node:url';
+
+const ADMIN = { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' };
+const LIST = 'pages/teacher/data_management/student_data/student_data';
+const ROWS = `.screen[data-route="${LIST}"] [data-testid=student-row]`;
+const PAGES = 20;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+async function post(serverRoot, path, body) {
+  await fetch(`${serverRoot}api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+async function openList(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.user', t);
+    // The moment each student page is asked and answered.
+    const native = window.fetch;
+    window.__stuBench = { asked: 0, answered: 0 };
+    window.fetch = async (...a) => {
+      const list = String(a[0]).includes('v1/stu/selectStu');
+      if (list) window.__stuBench.asked = performance.now();
+      const r = await native(...a);
+      if (list) {
+        await r.clone().text();
+        window.__stuBench.answered = performance.now();
+      }
+      return r;
+    };
+  }, JSON.stringify(ADMIN));
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('.tile', { hasText: '学生数据' }).click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, ROWS, { timeout: 30_000 });
+  return { context, page };
+}
+
+/** Scrolls to the bottom, which asks the next page, and times its request to the frame that shows its rows. */
+function nextPage(page) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const count = () => document.querySelectorAll(sel).length;
+        const before = count();
+        const screen = document.querySelector(sel).closest('.screen');
+        screen.scrollTop = 0;
+        screen.dispatchEvent(new Event('scroll'));
+        screen.scrollTop = screen.scrollHeight;
+        screen.dispatchEvent(new Event('scroll'));
+        const check = () => {
+          if (count() >= before + 10) requestAnimationFrame(() => resolve(performance.now() - window.__stuBench.asked));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    ROWS,
+  );
+}
+
+/** Taps "确定" in the open drawer and times it to the frame that shows the new first page. */
+function confirmToFirstPage(page) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        document.querySelector(`.screen[data-route="pages/teacher/data_management/student_data/student_data"] [data-testid=drawer-confirm]`).click();
+        const check = () => {
+          if (window.__stuBench.answered > t0 && document.querySelectorAll(sel).length === 10) requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    ROWS,
+  );
+}
+
+async function run(browser, appUrl) {
+  const { context, page } = await openList(browser, appUrl);
+  const first = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now() - window.__stuBench.asked))));
+  const later = [];
+  for (let p = 2; p <= PAGES; p++) later.push(await nextPage(page));
+  const confirms = [];
+  for (let i = 0; i < 5; i++) {
+    await page.locator(`.screen[data-route="${LIST}"] [data-testid=filter-line]`).click();
+    await page.locator(`.screen[data-route="${LIST}"] [data-testid=drawer-confirm]`).waitFor();
+    confirms.push(await confirmToFirstPage(page));
+  }
+
+  // A page held on its way while a province is picked: the new list keeps only its own first page.
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route(/v1\/stu\/selectStu.*[?&]page=2(&|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate((sel) => {
+    const screen = document.querySelector(sel).closest('.screen');
+    screen.scrollTop = screen.scrollHeight;
+    screen.dispatchEvent(new Event('scroll'));
+  }, ROWS);
+  const stale = page.waitForResponse(/v1\/stu\/selectStu.*[?&]page=2(&|$)/);
+  const picked = await page.evaluate(() => performance.now());
+  await page.locator(`.screen[data-route="${LIST}"] [data-testid=region-province]`).click();
+  const picker = page.locator('.van-popup:visible .van-picker');
+  await picker.locator('.van-picker-column__item', { hasText: /^浙江省$/ }).click();
+  await picker.locator('.van-picker__confirm').click();
+  await page.waitForFunction(({ sel, t0 }) => document.querySelectorAll(sel).length === 10 && window.__stuBench.answered > t0, { sel: ROWS, t0: picked });
+  release();
+  await stale;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const kept = await page.evaluate((sel) => document.querySelectorAll(sel).length, ROWS);
+  await context.close();
+  return { first, later: median(later), last: later[later.length - 1], confirm: median(confirms), clean: kept === 10 };
+}
+
+export async function benchStudents({ browser, appUrl, serverRoot, runs = 5 }) {
+  const n = Math.max(1, Math.min(runs, 3));
+  const results = [];
+  for (let i = 0; i < n; i++) {
+    await post(serverRoot, '__test/reset', {});
+    await post(serverRoot, '__test/seedStudents', { count: 1000 });
+    results.push(await run(browser, appUrl));
+  }
+  await post(serverRoot, '__test/reset', {});
+  const f = (k) => `${median(results.map((r) => r[k])).toFixed(1)} ms`;
+  console.log(
+    `student list over 1,000 students (median of ${n}): request to ten rows drawn ${f('first')} (page 1), ${f('later')} (pages 2 to ${PAGES}), ${f('last')} (page ${PAGES}); ` +
+      `"确定" to the first page drawn ${f('confirm')}; ${results.every((r) => r.clean) ? 'a page on its way when a region box changed was dropped' : 'a page on its way when a region box changed was APPENDED'}`,
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { chromium } = await import('playwright-core');
+  const { execFileSync } = await import('node:child_process');
+  const appUrl = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/';
+  const serverRoot = process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/';
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await benchStudents({ browser, appUrl, serverRoot, runs: Number(process.env.BENCH_RUNS ?? 3) });
+  } finally {
+    await browser.close();
+  }
+}
