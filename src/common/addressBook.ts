@@ -1,7 +1,6 @@
 // The address book requests of the contacts and the search: every parameter
 // in the path's query, in the server's order, encoded, so a search text with
 // "&", "=" or "%" reaches the server as one value.
-import { pictureUrl } from './safeUrl';
 import { member, type Id, type UserRecord } from './types';
 
 export interface PersonRow {
@@ -60,10 +59,4 @@ function rows(v: unknown): PersonRow[] {
 export const teacherRows = (body: unknown): PersonRow[] => rows(body);
 /** The students' answer: {data}. */
 export const studentRows = (body: unknown): PersonRow[] => rows(member(body, 'data'));
-
-/** A person's picture, or the default below the image host when the field is 0, "0" or empty. */
-export function personPicture(v: unknown, imgurl: string, fallback: string): string {
-  const url = typeof v === 'string' && v !== '0' ? pictureUrl(v) : '';
-  return url || `${imgurl}static/image/${fallback}`;
-}
 

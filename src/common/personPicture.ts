@@ -4,10 +4,11 @@
 import { Config } from './Config';
 import { pictureUrl } from './safeUrl';
 
-export const DEFAULT_STUDENT_PICTURE = 'static/image/user.png';
+export const DEFAULT_PICTURE = 'static/image/user.png';
 
 /** The photo to show for `raw`, or the image host's `fallback` (a path below it). */
-export function personPicture(raw: unknown, fallback: string = DEFAULT_STUDENT_PICTURE): string {
-  const url = raw === 0 || raw === '0' ? '' : pictureUrl(raw);
+export function personPicture(raw: unknown, fallback: string = DEFAULT_PICTURE): string {
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  const url = text === '0' ? '' : pictureUrl(text);
   return url || `${Config.imgurl}${fallback}`;
 }

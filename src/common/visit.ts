@@ -44,12 +44,6 @@ export function photosOf(row: unknown): string[] {
   return img.map((i) => textOf(member(i, 'img_url'))).filter((u) => u !== '');
 }
 
-/** The author's picture: the default picture for 0, "0", the empty text or none. */
-export function authorPicture(headimg: unknown, imgurl: string): string {
-  const url = textOf(headimg).trim();
-  return url === '' || url === '0' ? `${imgurl}static/image/user.png` : url;
-}
-
 // The marked form of a field carried to the visit details: each search hit in
 // exactly this span. The details accept only this span and show all else as text.
 const OPEN = '<span style="color:red;">';

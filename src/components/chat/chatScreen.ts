@@ -10,6 +10,7 @@ import { refusalText } from '../../common/chatFrames';
 import { openChatSocket } from '../../common/chatSocket';
 import { Config } from '../../common/Config';
 import { messageHtml } from '../../common/emoji';
+import { personPicture } from '../../common/personPicture';
 import { pictureUrl } from '../../common/safeUrl';
 import { settings } from '../../common/settings';
 import { onCurrentFrame, sendOnCurrent } from '../../common/socketHub';
@@ -40,6 +41,11 @@ function seconds(v: unknown): number {
 
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** The default picture of a kind, below the image host. */
+function kindPicture(kind: unknown): string {
+  return kind === 'stu' ? 'static/image/user.png' : 'static/image/tea2.png';
 }
 
 /** No picture: 0, "0" or the empty text. */
@@ -322,7 +328,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
 
   /** The default picture of a kind: students user.png, every other kind tea2.png. */
   protected defaultPicture(kind: unknown): string {
-    return `${this.imgurl}static/image/${kind === 'stu' ? 'user.png' : 'tea2.png'}`;
+    return `${this.imgurl}${kindPicture(kind)}`;
   }
 
   /** The bubble's picture address, http(s) only. */
@@ -351,7 +357,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
 
   /** A picture in a message's own field: the sender's, or the default of its kind. */
   protected senderPicture(m: ShownMessage, noneForOtherKinds: boolean): string {
-    if (!noPicture(m.headimg)) return pictureUrl(m.headimg) || this.defaultPicture(m.type);
+    if (!noPicture(m.headimg)) return personPicture(m.headimg, kindPicture(m.type));
     if (noneForOtherKinds && m.type !== 'stu' && m.type !== 'tch') return '';
     return this.defaultPicture(m.type);
   }

@@ -6,6 +6,7 @@ import { getNavigator } from '../../app/context';
 import { Page, type ScreenConfig } from '../../app/page';
 import { Base } from '../../common/Base';
 import { logOut } from '../../common/logout';
+import { personPicture } from '../../common/personPicture';
 import { useStore } from '../../common/store';
 import type { UserRecord } from '../../common/types';
 import type { LinkRow } from '../../components/glyphs';
@@ -72,8 +73,7 @@ export default class MePage extends Page {
 
   /** The teacher's portrait, or the default teacher picture. */
   get teacherPicture(): string {
-    const pic = this.user?.tch_headimg;
-    return zeroOrEmpty(pic) ? `${this.base.imgurl}static/image/tea2.png` : text(pic);
+    return personPicture(this.user?.tch_headimg, 'static/image/tea2.png');
   }
 
   get studentPicture(): string {

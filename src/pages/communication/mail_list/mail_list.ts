@@ -3,7 +3,8 @@
 // group opens its chat, a person the one-to-one chat, the phone icon calls.
 import { getNavigator } from '../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../app/page';
-import { personPicture, studentRows, studentsPath, teacherRows, teachersPath, type PersonRow } from '../../../common/addressBook';
+import { studentRows, studentsPath, teacherRows, teachersPath, type PersonRow } from '../../../common/addressBook';
+import { personPicture } from '../../../common/personPicture';
 import type { ChatRecord, GroupRecord } from '../../../common/chatFrames';
 import { Config } from '../../../common/Config';
 import { Maillist } from '../../../common/Maillist';
@@ -95,11 +96,11 @@ export default class MailListPage extends Page {
   }
 
   teacherPicture(t: PersonRow): string {
-    return personPicture(t.tch_headimg, this.imgurl, 'tea2.png');
+    return personPicture(t.tch_headimg, 'static/image/tea2.png');
   }
 
   studentPicture(s: PersonRow): string {
-    return personPicture(s.stu_headimg, this.imgurl, 'user.png');
+    return personPicture(s.stu_headimg, 'static/image/user.png');
   }
 
   maillist1btn(g: GroupRecord): void {

@@ -3,7 +3,8 @@
 // the address book, by a typed text. Answers to an earlier search are dropped.
 import { getNavigator } from '../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../app/page';
-import { personPicture, studentRows, studentsPath, teacherRows, teachersPath, type PersonRow } from '../../../common/addressBook';
+import { studentRows, studentsPath, teacherRows, teachersPath, type PersonRow } from '../../../common/addressBook';
+import { personPicture } from '../../../common/personPicture';
 import { lastLine, type ChatRecord, type GroupRecord, type LastLine } from '../../../common/chatFrames';
 import { Config } from '../../../common/Config';
 import { Maillist } from '../../../common/Maillist';
@@ -83,8 +84,8 @@ export default class SearchPage extends Page {
   /** The picture of a match: a conversation's other party, or the group picture. */
   matchPicture(m: RecordMatch): string {
     const r = m.record as ChatRecord;
-    if (r.user_type === 'stu') return personPicture(r.stu_headimg, this.imgurl, 'student.png');
-    if (r.user_type === 'tch') return personPicture(r.tch_headimg, this.imgurl, 'teacher.png');
+    if (r.user_type === 'stu') return personPicture(r.stu_headimg, 'static/image/student.png');
+    if (r.user_type === 'tch') return personPicture(r.tch_headimg, 'static/image/teacher.png');
     return `${this.imgurl}static/image/mail.png`;
   }
 
@@ -94,11 +95,11 @@ export default class SearchPage extends Page {
   }
 
   teacherPicture(t: PersonRow): string {
-    return personPicture(t.tch_headimg, this.imgurl, 'teacher.png');
+    return personPicture(t.tch_headimg, 'static/image/teacher.png');
   }
 
   studentPicture(s: PersonRow): string {
-    return personPicture(s.stu_headimg, this.imgurl, 'student.png');
+    return personPicture(s.stu_headimg, 'static/image/student.png');
   }
 
   noitcelistbtn(m: RecordMatch): void {

@@ -11,7 +11,8 @@ import { routeWith } from '../../../common/routeRecord';
 import { sharePath, shareMessage } from '../../../common/share';
 import { useStore } from '../../../common/store';
 import { listOf } from '../../../common/types';
-import { authorPicture, DETAILS_ROUTE, photosOf, visitRows, type VisitRow } from '../../../common/visit';
+import { personPicture } from '../../../common/personPicture';
+import { DETAILS_ROUTE, photosOf, visitRows, type VisitRow } from '../../../common/visit';
 import { getPlatform } from '../../../platform';
 
 export const RELEASE_ROUTE = 'pages/teacher/visit/release_visit/release_visit';
@@ -77,7 +78,7 @@ export default class PracticeCircle extends Page {
   }
 
   picture(row: VisitRow): string {
-    return authorPicture(row.tch_headimg, this.imgurl);
+    return personPicture(row.tch_headimg);
   }
 
   photos(row: VisitRow): string[] {

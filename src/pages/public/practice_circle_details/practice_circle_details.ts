@@ -8,7 +8,8 @@ import { MARKS, type Marked, type Segment } from '../../../common/highlight';
 import { recordFromRoute } from '../../../common/routeRecord';
 import { sharePath, shareMessage } from '../../../common/share';
 import { textOf } from '../../../common/options';
-import { authorPicture, MARKED_FIELDS, photosOf, readMarkedForm, type VisitRow } from '../../../common/visit';
+import { personPicture } from '../../../common/personPicture';
+import { MARKED_FIELDS, photosOf, readMarkedForm, type VisitRow } from '../../../common/visit';
 import { getPlatform } from '../../../platform';
 
 export default class PracticeCircleDetails extends Page {
@@ -31,7 +32,7 @@ export default class PracticeCircleDetails extends Page {
   }
 
   get picture(): string {
-    return authorPicture(this.visitdata?.tch_headimg, this.imgurl);
+    return personPicture(this.visitdata?.tch_headimg);
   }
 
   get photos(): string[] {

@@ -13,7 +13,8 @@ import { textOf } from '../../../../common/options';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { listOf } from '../../../../common/types';
-import { authorPicture, DETAILS_ROUTE, MARKED_FIELDS, markedForm, visitRows, type VisitRow } from '../../../../common/visit';
+import { personPicture } from '../../../../common/personPicture';
+import { DETAILS_ROUTE, MARKED_FIELDS, markedForm, visitRows, type VisitRow } from '../../../../common/visit';
 
 const SEARCHED = ['visit_text', 'company_name', 'tch_name'];
 
@@ -84,7 +85,7 @@ export default class VisitRecord extends Page {
   }
 
   picture(row: VisitRow): string {
-    return authorPicture(row.tch_headimg, this.imgurl);
+    return personPicture(row.tch_headimg);
   }
 
   /** Opens the details with the row, its teacher's name and text carrying their search marks. */
