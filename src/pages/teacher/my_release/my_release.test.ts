@@ -31,8 +31,12 @@ describe('my publications: tabs and lists', () => {
   });
 
   it('attachments get their icon by the exact lower-case suffix', () => {
-    expect(['doc', 'docx', 'xlsx', 'pptx', 'pdf', 'DOC', undefined].map((s) => iconOf(s, 'H/').split('/').pop())).toEqual([
-      'word.png', 'word.png', 'excel.png', 'ppt.png', 'qtwd.png', 'qtwd.png', 'qtwd.png',
+    expect(['doc', 'docx', 'xlsx', 'pptx', 'pdf', 'DOC', undefined, 'constructor'].map((s) => iconOf(s, 'H/'))).toEqual([
+      'H/static/image/icon/public/word.png',
+      'H/static/image/icon/public/word.png',
+      'H/static/image/icon/public/excel.png',
+      'H/static/image/icon/public/ppt.png',
+      ...Array(4).fill('H/static/image/icon/public/qtwd.png'),
     ]);
   });
 

@@ -7,6 +7,7 @@ import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
 import { Page, type ScreenConfig } from '../../../app/page';
 import { Tch } from '../../../common/Tch';
+import { listIcon } from '../../../common/filePictures';
 import { textOf } from '../../../common/options';
 import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { routeWith } from '../../../common/routeRecord';
@@ -37,12 +38,9 @@ export function kindsFor(adminFlag: unknown): Kind[] {
   return String(adminFlag).trim() === '1' ? ['annex', 'criterion', 'visit', 'notice'] : ['visit', 'notice'];
 }
 
-const ICONS: Record<string, string> = { doc: 'word.png', docx: 'word.png', xls: 'excel.png', xlsx: 'excel.png', ppt: 'ppt.png', pptx: 'ppt.png' };
-
-/** The file-type icon of an attachment, by its exact (lower-case) suffix. */
+/** The file-type icon of an attachment, by its exact (lower-case) suffix: the attachment list's pictures. */
 export function iconOf(suffix: unknown, imgurl: string): string {
-  const name = typeof suffix === 'string' ? ICONS[suffix] : undefined;
-  return `${imgurl}static/image/icon/public/${name ?? 'qtwd.png'}`;
+  return imgurl + listIcon(suffix);
 }
 
 export type Row = Record<string, unknown>;
