@@ -35,8 +35,8 @@ describe('group members', () => {
     expect(app.platform.ui.loading?.title).toBe('加载中');
   });
 
-  it('another kind of group asks nothing', async () => {
-    await openGroup('?type=grade&id=1');
+  it.each(['grade', 'constructor'])('another kind of group (%s) asks nothing', async (type) => {
+    await openGroup(`?type=${type}&id=1`);
     expect(app.platform.http.requests).toHaveLength(0);
   });
 

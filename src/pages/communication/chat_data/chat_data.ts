@@ -57,7 +57,7 @@ export default class ChatDataPage extends Page {
   }
 
   getUser(): void {
-    const key = ID_KEY[this.type];
+    const key = Object.hasOwn(ID_KEY, this.type) ? ID_KEY[this.type] : undefined;
     if (!key) return;
     const t = this.pager.next();
     if (!t) return;

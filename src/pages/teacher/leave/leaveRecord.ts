@@ -14,7 +14,9 @@ export const PROFILE_ROUTE = 'pages/communication/user_data/user_data';
 
 /** The type's text for `leave_type` 1, 2 or 3 (the number or its text); empty for any other. */
 export function leaveTypeText(v: unknown): string {
-  return ({ '1': '事假', '2': '病假', '3': '其他' } as Record<string, string>)[fieldText(v).trim()] ?? '';
+  const types: Record<string, string> = { '1': '事假', '2': '病假', '3': '其他' };
+  const key = fieldText(v).trim();
+  return Object.hasOwn(types, key) ? (types[key] ?? '') : '';
 }
 
 /** The stamp of a processed request: approved for `leave_flag` 1, refused for anything else. */

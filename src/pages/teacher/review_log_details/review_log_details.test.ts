@@ -65,6 +65,7 @@ describe('log grading: opening', () => {
     [4, null, '不及格', '暂未填写意见'],
     ['1', '', '优秀', ''],
     [7, '好', '', '好'],
+    ['toString', '好', '', '好'],
   ])('a reviewed log of grade %j with comment %j reads %j, offering nothing to change', async (score, comment, grade, shown) => {
     const page = await openLog({ ...LOG, reply_flag: 1, log_score: score, reply_text: comment });
     expect(page.logData).toMatchObject({ reviewed: true, gradeText: grade });

@@ -35,6 +35,11 @@ export interface LogView {
   reply_text: string | null;
 }
 
+/** The table's own entry for a key from an answer (never an inherited member such as "toString"). */
+function ownText(table: Record<string, string>, key: string): string {
+  return Object.hasOwn(table, key) ? (table[key] ?? '') : '';
+}
+
 function idOf(v: unknown): string | number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '') return v;
@@ -54,7 +59,7 @@ function readLog(body: unknown): LogView | null {
     log_text: fieldText(member(body, 'log_text')),
     pictures: (Array.isArray(imgs) ? imgs : []).map((i) => pictureUrl(member(i, 'log_img_url'))).filter((u) => u !== ''),
     reviewed: fieldText(member(body, 'reply_flag')) === '1',
-    gradeText: REVIEWED_TEXT[fieldText(member(body, 'log_score'))] ?? '',
+    gradeText: ownText(REVIEWED_TEXT, fieldText(member(body, 'log_score'))),
     reply_text: reply === null || reply === undefined ? null : fieldText(reply),
   };
 }

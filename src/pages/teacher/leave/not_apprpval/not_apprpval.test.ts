@@ -49,6 +49,7 @@ describe('leave details', () => {
     ['1', '事假'],
     [3, '其他'],
     [9, ''],
+    ['constructor', ''],
   ])('leave_type %j reads %j', async (type, text) => {
     const page = await open<ApprovedPage>(DONE, { ...LEAVE, leave_type: type });
     expect(page.leave?.typeText).toBe(text);
