@@ -58,7 +58,8 @@ export class StudentForm {
     tch.getData('v1/grade/get', { dbName: this.dbName }, (body) => {
       this.gradeArr = pickerOptions(recordsOf(body), 'grade_id', 'grade_name');
     });
-    this.getClass(tch, false);
+    // A record without a grade has no classes to offer until a grade is picked.
+    if (this.grade_id !== '') this.getClass(tch, false);
   }
 
   /** The classes of the grade shown; after a grade is picked the first of them (or none) becomes the class. */

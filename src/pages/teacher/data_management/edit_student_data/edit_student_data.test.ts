@@ -78,6 +78,16 @@ describe('student editor', () => {
     expect([f.grade_name, f.class_name, f.class_id, f.classArr.map((o) => o.label)]).toEqual(['2025', '网络2501班', 3, ['网络2501班']]);
   });
 
+  it('a record without a grade asks no classes until a grade is picked', async () => {
+    const { editor } = await openEditor(true, { ...ROW, grade_id: undefined, grade_name: undefined });
+    expect(app.platform.http.to('v1/class/get')).toHaveLength(0);
+    expect([editor.form.grade_name, editor.form.class_name]).toEqual(['', '软件2401班']);
+    editor.onConfirm_gradeArr(1);
+    await app.settle();
+    expect(app.platform.http.last('v1/class/get')!.query.grade_id).toBe('2');
+    expect(editor.form.class_name).toBe('网络2501班');
+  });
+
   it('saved untouched: the whole record goes back once; 800 ms after "编辑成功" the list row is replaced and the editor closes', async () => {
     const { list, editor } = await openEditor(true);
     editor.form.stu_name = '周八八';
