@@ -72,12 +72,15 @@ describe('statistics', () => {
     await info.locator('[data-testid=class-title]').click();
     await expect.poll(() => visibleRoute(page)).toBe(`${DM}/student_data/student_data`);
     expect(await page.evaluate(() => (window as unknown as { __velmora: { nav: { top: { model: { query: unknown } } } } }).__velmora.nav.top.model.query)).toEqual({ class_name: '数控2401班', class_id: '2' });
+    await expect.poll(() => screen(page, `${DM}/student_data/student_data`).locator('[data-testid=stu-name]').allInnerTexts()).toEqual(['王五']);
   });
 
   it('the company map shows labelled markers and a place; teacher figures switch to 就业率 and back', async () => {
     const { page } = await openApp({ user: ADMIN });
-    await expect.poll(() => page.locator('.tile', { hasText: '教师数据' }).count()).toBe(1);
-    await page.evaluate(() => (window as unknown as { __velmora: { nav: { navigateTo(u: string): Promise<void> } } }).__velmora.nav.navigateTo('/pages/map/map?stu_id=1'));
+    await openTile(page, '学生数据', `${DM}/student_data/student_data`);
+    const students = screen(page, `${DM}/student_data/student_data`);
+    const zhang = students.locator('[data-testid=stu-name]', { hasText: '张三' }).locator('xpath=ancestor::*[.//*[@data-testid="map-icon"]][1]');
+    await zhang.locator('[data-testid=map-icon]').click();
     await expect.poll(() => visibleRoute(page)).toBe('pages/map/map');
     const map = screen(page, 'pages/map/map');
     await expect.poll(() => map.locator('.map-label').allInnerTexts()).toEqual(['张三', '李四', '王五']);
@@ -86,6 +89,8 @@ describe('statistics', () => {
     await expect.poll(() => sheet.innerText()).toContain('浙江省杭州市西湖区文三路90号');
     expect(await sheet.innerText()).toContain('杭州云启科技有限公司');
     await sheet.getByText('关闭').click();
+    await page.locator('.title-back').click();
+    await expect.poll(() => visibleRoute(page)).toBe(`${DM}/student_data/student_data`);
     await back(page);
 
     await openTile(page, '教师数据', `${DM}/teacher_data/teacher_data`);
