@@ -3,12 +3,22 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
+import { iconFontApart, preloadFirstScreens } from './build/vitePlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontApart(),
+    preloadFirstScreens({
+      home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
+      login: ['src/pages/guide/guide.ts', 'src/pages/guide/guide.vue'],
+      storedUserKey: 'CapacitorStorage.user',
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,26 +1,34 @@
 // Start-up: the platform, the store, the navigator and the shell, then the
 // launch (socket and push) beside the first screen of the page list.
-import { Capacitor } from '@capacitor/core';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import './styles/common.css';
 import { setNavigator } from './app/context';
 import { Navigator } from './app/navigator';
+import type { PageModule } from './app/page';
 import { PAGES } from './app/pages';
 import { loadPageModule } from './app/routes';
 import Shell from './app/Shell.vue';
+import { ActionSheet, PullRefresh } from './app/shellParts';
+import { loadView } from './app/views';
 import Faicon from './components/faicon.vue';
 import { launch } from './common/launch';
 import { useStore } from './common/store';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, prefetchUi } from './platform/browser';
+import { isNativePlatform } from './platform/native';
 import { setPlatform } from './platform';
+
+/** A screen opens once its model, its view and the shell parts it uses are loaded, so it draws whole at once. */
+async function loadScreen(route: string): Promise<PageModule> {
+  const [mod] = await Promise.all([loadPageModule(route), loadView(route)]);
+  if (mod.screen?.enablePullDownRefresh) await PullRefresh.load();
+  return mod;
+}
 
 setPlatform(createBrowserPlatform());
 const pinia = createPinia();
-const nav = new Navigator(loadPageModule);
+const nav = new Navigator(loadScreen);
 setNavigator(nav);
 
 const app = createApp(Shell, { nav });
@@ -38,12 +46,24 @@ window.addEventListener('popstate', () => {
 });
 
 // On a phone the hardware back button does the same.
-if (Capacitor.isNativePlatform()) {
+if (isNativePlatform()) {
   void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void nav.backButton()));
 }
 
 launch();
-void nav.reLaunch(`/${PAGES[0]}`);
+// What no first screen uses is fetched a moment after the first screen, when the
+// app is idle, so that its first use shows no delay.
+void nav.reLaunch(`/${PAGES[0]}`).then(() =>
+  setTimeout(() => {
+    const fetchRest = () => {
+      prefetchUi();
+      ActionSheet.load().catch(() => undefined);
+      PullRefresh.load().catch(() => undefined);
+    };
+    if ('requestIdleCallback' in window) requestIdleCallback(fetchRest, { timeout: 2000 });
+    else fetchRest();
+  }, 1000),
+);
 
 // The browser tests' build (mode "e2e") lets them read the store and the page stack.
 if (import.meta.env.MODE === 'e2e') {

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
+import { PullRefresh } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, type PageTicket } from '../common/pagedList';
 import { Navigator } from './navigator';
 import { TAB_ROUTES } from './pages';
 import { Page, type PageModule } from './page';
 import Shell from './Shell.vue';
+import { PullRefresh as PullRefreshPart } from './shellParts';
 import { shellState } from './shellState';
 import { setTopPageTitle } from './topPage';
 
@@ -139,6 +141,26 @@ describe('shell', () => {
     await nav.navigateTo(`/${CHILD}`);
     await flushPromises();
     expect(w.find('.title-text').text()).toBe('下载');
+  });
+
+  it('a pull-down refresh reaches the model of its screen, and stopping it ends the spinner', async () => {
+    const nav = new Navigator(async (route) => ({ default: Probe, screen: route === CHILD ? { enablePullDownRefresh: true } : {} }));
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo(`/${CHILD}`);
+    // The navigator of the app loads the pull-down refresh before such a screen opens.
+    await PullRefreshPart.load();
+    const w = mount(Shell, { props: { nav } });
+    await flushPromises();
+    const model = nav.top?.model as Probe & { pulls?: number; onPullDownRefresh?: () => void };
+    model.onPullDownRefresh = () => (model.pulls = (model.pulls ?? 0) + 1);
+    const pull = w.findComponent(PullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect([model.pulls, pull.props('modelValue')]).toEqual([1, true]);
+    shellState.pullDownStops += 1;
+    await flushPromises();
+    expect(pull.props('modelValue')).toBe(false);
   });
 
   it('tells the model once when its screen is scrolled to the bottom, again only after leaving it', async () => {

@@ -1,10 +1,10 @@
 // The platform on a phone (Capacitor) or in a browser. Where the phone offers a
-// plugin with a web form (storage, location) the plugin is used; where nothing
+// plugin with a web form (location) the plugin is used; where nothing
 // exists on the web (push, badge, share card, third-party login) this answers
 // as a phone without that service does.
-import { Capacitor } from '@capacitor/core';
-import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import { shellState } from '../app/shellState';
+import { isNativePlatform, platformName } from './native';
 import { setTopPageTitle } from '../app/topPage';
 import { SocketListeners } from './socketListeners';
 import {
@@ -101,7 +101,8 @@ async function preferences() {
   return { p: Preferences };
 }
 
-const storage = {
+/** On a phone the storage plugin keeps the values natively. */
+const pluginStorage = {
   async get(key: string): Promise<string | null> {
     return (await (await preferences()).p.get({ key })).value;
   },
@@ -113,11 +114,41 @@ const storage = {
   },
 };
 
+/**
+ * In a browser the values live in the web storage under the keys the storage
+ * plugin's web form uses, read at once: the stored user is known before the
+ * first screen without loading that form's code first.
+ */
+const STORAGE_PREFIX = 'CapacitorStorage.';
+const webStorage = {
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(STORAGE_PREFIX + key);
+  },
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(STORAGE_PREFIX + key, value);
+  },
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(STORAGE_PREFIX + key);
+  },
+};
+
+// The dialog and the picture viewer are not part of the first screen's code:
+// they load on first use, and `prefetchUi` fetches them once the app is idle.
+const dialogCode = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m);
+const viewerCode = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m);
+
+/** Fetches the code of the dialog and the picture viewer ahead of their first use. */
+export function prefetchUi(): void {
+  dialogCode().catch(() => undefined);
+  viewerCode().catch(() => undefined);
+}
+
 let loadingShown = false;
 
 const ui = {
   async showModal(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }) {
     try {
+      const { showDialog } = await dialogCode();
       await showDialog({
         title: opts.title,
         message: opts.content,
@@ -191,11 +222,6 @@ const location = {
     return { latitude: lat, longitude: lng };
   },
 };
-
-function platformName(): PlatformName {
-  const p = Capacitor.getPlatform();
-  return p === 'android' || p === 'ios' ? p : 'web';
-}
 
 const push = {
   async getClientInfo() {
@@ -323,14 +349,15 @@ export function createBrowserPlatform(): Platform {
   return {
     http,
     socket: { connect: (url: string) => new BrowserSocket(url) },
-    storage,
+    storage: isNativePlatform() ? pluginStorage : webStorage,
     ui,
     location,
     push,
     badge: { setBadge: () => undefined },
     media: {
       chooseImage: (opts) => pickFiles(opts.count, opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'),
-      previewImage: (urls, current) => void showImagePreview({ images: urls, startPosition: current ?? 0 }),
+      previewImage: (urls, current) =>
+        void viewerCode().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current ?? 0 }), () => undefined),
     },
     audio,
     files,
