@@ -5,6 +5,7 @@
 import { markRaw } from 'vue';
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Tch } from '../../../../common/Tch';
+import { dateText } from '../../../../common/dateText';
 import { backIfTop, screenBelow } from '../../../../common/pageStack';
 import { useStore } from '../../../../common/store';
 import { listOf, member, msgOf, validIs1, type UserRecord } from '../../../../common/types';
@@ -23,19 +24,12 @@ export interface Chip {
   selected: boolean;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A day as YYYY-MM-DD in the phone's local time. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** Today's month and day in another year; 29 February becomes 28 February in a year without it. */
 export function sameDayIn(today: Date, years: number): string {
   const y = today.getFullYear() + years;
   const m = today.getMonth();
   const last = new Date(y, m + 1, 0).getDate();
-  return dayText(new Date(y, m, Math.min(today.getDate(), last)));
+  return dateText(new Date(y, m, Math.min(today.getDate(), last)));
 }
 
 /** The names of the list that hold the typed text, literally and case-sensitively, in list order. */
@@ -87,7 +81,7 @@ export default class ReleaseVisit extends Page {
 
   onLoad(): void {
     const today = new Date();
-    this.visit_time = dayText(today);
+    this.visit_time = dateText(today);
     this.startDate = sameDayIn(today, -60);
     this.endDate = sameDayIn(today, 2);
     this.service.getData('v1/company/getCompanyName', { dbName: this.user?.dbName }, (body) => {
