@@ -4,9 +4,9 @@
 // the bridge stands on another screen, which must be the one it was built for.
 // Every message counts as it arrives, so the newest one is what the screen
 // below holds.
-import { getNavigator } from '../app/context';
 import type { Page } from '../app/page';
 import { getPlatform } from '../platform';
+import { screenBelow } from './pageStack';
 
 /** The origin of an http(s) address, or null for anything else. */
 export function httpOrigin(url: string): string | null {
@@ -41,14 +41,6 @@ export function messageObject(data: unknown): Record<string, unknown> | null {
   }
   if (Array.isArray(v)) v = v[v.length - 1];
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
-/** The screen directly below `page` in the stack, or null when it has none. */
-export function screenBelow(page: unknown): (Page & Record<string, unknown>) | null {
-  const pages = getNavigator().getCurrentPages();
-  const at = pages.findIndex((p) => p === page);
-  const below = at > 0 ? pages[at - 1] : undefined;
-  return below ? (below as Page & Record<string, unknown>) : null;
 }
 
 export class WebBridge {

@@ -4,6 +4,7 @@ import { markRaw } from 'vue';
 import { getNavigator } from '../../app/context';
 import { Page, type Query, type ScreenConfig, type ShareContent } from '../../app/page';
 import { Index } from '../../common/Index';
+import { screenBelow } from '../../common/pageStack';
 import { sharePath, shareMessage } from '../../common/share';
 import { member } from '../../common/types';
 
@@ -36,9 +37,7 @@ export default class InformationIndex extends Page {
     this.news_flow = member(body, 'news_flow');
     // Pictures are fitted to the width by the rich-text view, which cleans the markup first.
     this.news_content = content;
-    const pages = getNavigator().getCurrentPages();
-    const at = pages.findIndex((p) => p === (this as unknown));
-    const below = at > 0 ? pages[at - 1] : undefined;
+    const below = screenBelow(this);
     const update = below?.updateNewsFlow;
     if (typeof update === 'function') (update as (id: unknown, flow: unknown) => void).call(below, member(body, 'news_id'), this.news_flow);
   }
