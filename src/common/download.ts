@@ -3,6 +3,7 @@
 // app's own folder under a cleaned base name. The saved name's extension,
 // compared exactly with lower-case names, decides what opens it.
 import { getPlatform } from '../platform';
+import { absoluteHttpUrl } from './safeUrl';
 
 export const DOCUMENT_TYPES = ['xls', 'doc', 'ppt', 'pdf', 'docx', 'xlsx', 'pptx'];
 export const IMAGE_TYPES = ['jpg', 'jpeg', 'png', 'gif'];
@@ -26,16 +27,6 @@ export function extensionOf(path: string): string {
   return /\.([A-Za-z0-9]+)$/.exec(path)?.[1] ?? '';
 }
 
-function isHttpUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** The base name of a file: the given name, else the address's last segment. */
 function baseNameFor(url: string, name: unknown): string {
   const given = typeof name === 'string' ? cleanBaseName(name, '') : '';
@@ -55,12 +46,13 @@ function baseNameFor(url: string, name: unknown): string {
  * stays saved. Nothing is shown for a refused address or a failure.
  */
 export async function downloadAndOpen(url: unknown, name?: unknown): Promise<DownloadOutcome> {
-  if (!isHttpUrl(url)) return 'refused';
+  const address = absoluteHttpUrl(url);
+  if (address === null) return 'refused';
   const { http, files, media } = getPlatform();
   try {
-    const res = await http.download(url);
+    const res = await http.download(address);
     if (res.status !== 200) return 'failed';
-    const path = await files.saveFile(res.tempFilePath, baseNameFor(url, name));
+    const path = await files.saveFile(res.tempFilePath, baseNameFor(address, name));
     const ext = extensionOf(path);
     if (DOCUMENT_TYPES.includes(ext)) {
       await files.openDocument(path);

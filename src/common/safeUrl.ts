@@ -27,6 +27,17 @@ export function pictureUrl(raw: unknown): string {
   return typeof raw === 'string' ? (httpUrl(raw) ?? '') : '';
 }
 
+/**
+ * An address that leaves the app as it stands (a download, the system browser):
+ * absolute http(s) only, with the blanks around it removed; null for a relative
+ * one or anything else.
+ */
+export function absoluteHttpUrl(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const text = raw.trim();
+  return /^https?:\/\/[^\s/\\]/i.test(text) && httpUrl(text) !== null ? text : null;
+}
+
 /** The http(s) address a tapped link leads to, or null. */
 export function linkTarget(el: Element | null): string | null {
   const href = el?.closest('a')?.getAttribute('href');

@@ -5,7 +5,7 @@ import RichText from '../components/RichText.vue';
 import { setPlatform } from '../platform';
 import { MemoryPlatform } from '../platform/memory';
 import { Config } from './Config';
-import { pictureUrl } from './safeUrl';
+import { absoluteHttpUrl, pictureUrl } from './safeUrl';
 import { sanitizeHtml } from './sanitize';
 
 const HOSTILE = [
@@ -81,6 +81,25 @@ describe('pictureUrl', () => {
     [42, ''],
   ])('%j gives %j', (raw, want) => {
     expect(pictureUrl(raw)).toBe(want);
+  });
+});
+
+describe('absoluteHttpUrl', () => {
+  it.each([
+    ['https://dl.example.org/app.apk', 'https://dl.example.org/app.apk'],
+    [' HTTP://dl.example.org/a b.pdf ', 'HTTP://dl.example.org/a b.pdf'],
+    ['/static/file.pdf', null],
+    ['dl.example.org/app.apk', null],
+    ['//evil.example/app.apk', null],
+    ['http:evil.example', null],
+    ['http:///evil.example', null],
+    ['http://', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['', null],
+    [7, null],
+  ])('%j gives %j', (raw, want) => {
+    expect(absoluteHttpUrl(raw)).toBe(want);
   });
 });
 

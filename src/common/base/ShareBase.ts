@@ -1,5 +1,6 @@
 // Sharing a screen as a mini-program card, the version check and the single SMS reminder.
 import { getPlatform } from '../../platform';
+import { absoluteHttpUrl } from '../safeUrl';
 import { settings } from '../settings';
 import { member } from '../types';
 import { TipsBase } from './TipsBase';
@@ -19,10 +20,6 @@ export interface SingleSmsFields {
 /** The SMS template of a kind of reminder. */
 export function smsTemplate(flag: ReminderFlag): string {
   return flag === 1 ? settings.smsTemplateLog : flag === 2 ? settings.smsTemplateSign : settings.smsTemplateNotice;
-}
-
-function isHttpUrl(v: unknown): v is string {
-  return typeof v === 'string' && /^https?:\/\/[^\s/]+/i.test(v.trim());
 }
 
 export class ShareBase extends TipsBase {
@@ -58,10 +55,10 @@ export class ShareBase extends TipsBase {
   appUpdate(version: string): void {
     this.getData('v1/version/checkVersion', { version }, (body) => {
       if (member(body, 'valid')) {
-        const url = member(body, 'url');
+        const url = absoluteHttpUrl(member(body, 'url'));
         this.confirmX('是否更新', () => {
           // Only a web download address leaves the app.
-          if (isHttpUrl(url)) getPlatform().browser.openUrl(url.trim());
+          if (url !== null) getPlatform().browser.openUrl(url);
         });
       } else {
         this.confirmY({ msg: '当前为最新版' });
