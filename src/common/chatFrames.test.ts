@@ -101,6 +101,7 @@ describe('server members read defensively', () => {
     ['<b>x</b>&amp;', 'x&'],
     ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
     ['a &#20320; &#x597d; &nbsp;b &unknown;', 'a 你 好  b &unknown;'],
+    ['&constructor; &toString;', '&constructor; &toString;'],
   ])('preview of %j is the plain text %j', (html, text) => {
     expect(plainPreview(html)).toBe(text);
   });

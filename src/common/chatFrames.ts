@@ -245,7 +245,8 @@ function decodeEntities(s: string): string {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : all;
     }
-    return ENTITIES[name.toLowerCase()] ?? all;
+    const key = name.toLowerCase();
+    return Object.hasOwn(ENTITIES, key) ? (ENTITIES[key] ?? all) : all;
   });
 }
 

@@ -59,6 +59,7 @@ describe('profile detail lists', () => {
     ['a classmate, logs', { ...STUDENT, stu_id: 1 }, '3'],
     ['a classmate, sign-ins', { ...STUDENT, stu_id: 1 }, '4'],
     ['anyone, an unknown kind', TEACHER, '5'],
+    ['anyone, a kind named like an inherited member', TEACHER, 'toString'],
   ])('%s: straight back, nothing asked', async (_, viewer, type) => {
     await openList(viewer, type);
     await app.settle();

@@ -59,7 +59,7 @@ export default class UserDataDetailsPage extends Page {
   onLoad(query: Query): void {
     const type = (query.type ?? '').trim();
     this.stu_id = query.stu_id ?? '';
-    if (!(type in KINDS) || !mayOpenDetails(useStore().user, this.stu_id, type)) {
+    if (!Object.hasOwn(KINDS, type) || !mayOpenDetails(useStore().user, this.stu_id, type)) {
       void getNavigator().navigateBack(1);
       return;
     }
