@@ -159,6 +159,23 @@ describe('attachment form: publishing', () => {
     expect(app.nav.top!.route).toBe('pages/public/set/my_account/my_account');
   });
 
+  it.each([
+    ['goes back while 发布成功 shows', 'before'],
+    ['leaves while the publication is on its way', 'during'],
+  ])('a teacher who %s is not taken back a second screen', async (_n, when) => {
+    await app.open('/pages/public/set/setting_up/setting_up');
+    const form = await filled('t', 'd', true);
+    form.submitbtn();
+    if (when === 'during') await app.nav.navigateBack(1);
+    app.platform.http.last('v1/annex/add')!.reply({ valid: 1 });
+    await app.settle();
+    if (when === 'before') await app.nav.navigateBack(1);
+    await app.settle();
+    vi.advanceTimersByTime(2000);
+    await app.settle();
+    expect(app.nav.top!.route).toBe('pages/public/set/my_account/my_account');
+  });
+
   it('a refusal shows 发布失败 and keeps the form, which may be published again; so does a transport failure', async () => {
     const form = await filled('t', 'd', true);
     form.submitbtn();

@@ -4,6 +4,7 @@
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
 import { Page, type ScreenConfig } from '../../../app/page';
+import { TOAST_MS } from '../../../common/base/DialogBase';
 import { withQuery } from '../../../common/base/RequestBase';
 import { formIcon } from '../../../common/filePictures';
 import { useStore } from '../../../common/store';
@@ -25,6 +26,14 @@ export default class ReleaseEnclosurePage extends Page {
   iconurl = `${this.base.imgurl}${formIcon('')}`;
   /** A publication is on its way or was accepted: further taps post nothing. */
   private posting = false;
+  /** The screen has left the stack: a late answer or the step back moves no other screen. */
+  private left = false;
+  private backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  onUnload(): void {
+    this.left = true;
+    clearTimeout(this.backTimer);
+  }
 
   /** Removes an upload that was replaced before it was published. */
   delAnnex(url: string): void {
@@ -66,7 +75,9 @@ export default class ReleaseEnclosurePage extends Page {
           b.showToast('发布失败', 'none');
           return;
         }
-        b.showToast('发布成功', 'success', () => void getNavigator().navigateBack(1));
+        b.showToast('发布成功', 'success');
+        if (this.left) return;
+        this.backTimer = setTimeout(() => void getNavigator().navigateBack(1), TOAST_MS);
       },
       () => {
         this.posting = false;
