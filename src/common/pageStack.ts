@@ -11,8 +11,18 @@ export function screenBelow(page: unknown): Live | undefined {
   return at > 0 ? pages[at - 1] : undefined;
 }
 
+/** The screen on top of the stack, or undefined when none is open. */
+export function topPage(): Live | undefined {
+  const pages = getNavigator().getCurrentPages();
+  return pages[pages.length - 1];
+}
+
+/** Whether this screen is still the one on top (the user may have gone back meanwhile). */
+export function isTop(page: unknown): boolean {
+  return page !== undefined && topPage() === page;
+}
+
 /** Goes back one screen, only while this one is still on top: the user may have gone back already. */
 export function backIfTop(page: unknown): void {
-  const pages = getNavigator().getCurrentPages();
-  if (pages.length > 1 && pages[pages.length - 1] === page) void getNavigator().navigateBack(1);
+  if (getNavigator().getCurrentPages().length > 1 && isTop(page)) void getNavigator().navigateBack(1);
 }

@@ -4,6 +4,7 @@
 import { getNavigator } from '../app/context';
 import type { DialogBase } from './base/DialogBase';
 import { idOf, pickerOptions, type PickerOption } from './options';
+import { isTop, topPage } from './pageStack';
 import { recordsOf, sameId } from './structure';
 import type { Tch } from './Tch';
 import { member, msgOf, type Id } from './types';
@@ -11,7 +12,10 @@ import { member, msgOf, type Id } from './types';
 /**
  * One save of a form: posts the body; on success the toast, then 800 ms later
  * (by default) the list below is asked to reload and the form goes back. While
- * a save is on its way, and after one was accepted, taps post nothing.
+ * a save is on its way, and after one was accepted, taps post nothing. The
+ * follow-up runs only while the form is still on top: a form the user has
+ * already left by the back button neither reloads nor closes the screen that
+ * is now shown.
  */
 export class FormSave {
   private busy = false;
@@ -19,6 +23,8 @@ export class FormSave {
 
   post(service: DialogBase, url: string, body: Record<string, unknown>, done: { toast: string; after?: () => void }): void {
     if (this.busy || this.accepted) return;
+    // The tap came from the form, so the form is the screen on top now.
+    const form = topPage();
     this.busy = true;
     service.addData(
       url,
@@ -30,7 +36,8 @@ export class FormSave {
           return;
         }
         this.accepted = true;
-        service.confirmY({ msg: done.toast, fn: done.after ?? (() => service.changeParentData(() => void getNavigator().navigateBack(1))) });
+        const after = done.after ?? (() => service.changeParentData(() => void getNavigator().navigateBack(1)));
+        service.confirmY({ msg: done.toast, fn: () => isTop(form) && after() });
       },
       () => {
         this.busy = false;

@@ -5,6 +5,7 @@ import { getNavigator } from '../../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../../app/page';
 import { withQuery } from '../../../../common/base/RequestBase';
 import { idOf, textOf } from '../../../../common/options';
+import { isTop } from '../../../../common/pageStack';
 import { useStore } from '../../../../common/store';
 import { recordsOf, sameId } from '../../../../common/structure';
 import { Tch } from '../../../../common/Tch';
@@ -96,7 +97,8 @@ export default class AddRolesPage extends Page {
           return;
         }
         this.saved = true;
-        this.tch.changeParentData(() => void getNavigator().navigateBack(1));
+        // The user may have gone back while the save was on its way: the screen now shown stays.
+        if (isTop(this)) this.tch.changeParentData(() => void getNavigator().navigateBack(1));
       },
       () => {
         this.busy = false;

@@ -140,6 +140,20 @@ describe('role form', () => {
     expect(app.nav.top!.route).toBe('pages/teacher/other/role_management/role_management');
     expect(lastRoles().query.page).toBe('1');
   });
+  it('left by the back button while the save is on its way: the list stays shown, and the screen below it too', async () => {
+    await app.open('/pages/student/payment/payment', 'reLaunch');
+    const p = await openForm();
+    const list = app.nav.getCurrentPages()[1];
+    p.role_name = '数据员';
+    p.powerlistbtn(0);
+    p.add();
+    await app.nav.navigateBack(1);
+    await app.settle();
+    const asked = app.platform.http.to('v1/role/get').length;
+    app.platform.http.last('v1/role/addEdit')!.reply({ valid: 1 });
+    await app.settle();
+    expect([app.nav.top!.model === list, app.nav.stack.length, app.platform.http.to('v1/role/get').length]).toEqual([true, 2, asked]);
+  });
 });
 
 describe('roles of a teacher', () => {

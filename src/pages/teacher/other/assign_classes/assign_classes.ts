@@ -5,6 +5,7 @@ import type { Query, ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { ManagedList } from '../../../../common/managedList';
 import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
+import { isTop } from '../../../../common/pageStack';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { gradeNameText } from '../../../../common/structure';
 import { member } from '../../../../common/types';
@@ -62,7 +63,8 @@ export default class AssignClassesPage extends ManagedPage<AssignRow> {
           return;
         }
         this.done = true;
-        this.tch.showToast('分配成功', 'success', () => this.tch.changeParentData(() => void getNavigator().navigateBack(1)), ASSIGNED_MS);
+        // Only while this screen is still on top: the user may have gone back during the toast.
+        this.tch.showToast('分配成功', 'success', () => isTop(this) && this.tch.changeParentData(() => void getNavigator().navigateBack(1)), ASSIGNED_MS);
       },
       () => {
         this.sending = false;

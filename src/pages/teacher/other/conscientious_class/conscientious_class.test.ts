@@ -112,6 +112,22 @@ describe('class assignment', () => {
     expect(app.nav.top!.model).toBe(list);
   });
 
+  it('left by the back button during 分配成功: the teacher’s classes stay shown and the way back after the toast closes nothing', async () => {
+    await app.open('/pages/student/payment/payment', 'reLaunch');
+    const { list, p } = await openAssign();
+    app.platform.http.last('v1/class/getAssignClass')!.reply({ data: [] });
+    await app.settle();
+    const changed = vi.spyOn(list, 'changeData');
+    p.addbtn();
+    app.platform.http.last('v1/tchclass/add')!.reply({ valid: 1 });
+    await app.settle();
+    await app.nav.navigateBack(1);
+    await app.settle();
+    vi.advanceTimersByTime(1000);
+    await app.settle();
+    expect([app.nav.top!.model === list, app.nav.stack.length, changed.mock.calls.length]).toEqual([true, 2, 0]);
+  });
+
   it('a refused assignment shows 分配失败 and keeps the ticks', async () => {
     const { p } = await openAssign();
     app.platform.http.last('v1/class/getAssignClass')!.reply({ data: [{ class_id: 9, class_name: 'C9' }] });
