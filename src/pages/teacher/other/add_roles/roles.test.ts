@@ -59,6 +59,22 @@ describe('role list', () => {
     expect(deletable({ role_type: type })).toBe(can);
   });
 
+  it('a screen left during 删除成功 asks nothing more', async () => {
+    await app.open('/pages/student/payment/payment', 'reLaunch');
+    const p = await openList();
+    lastRoles().reply({ data: roles(2) });
+    await app.settle();
+    p.delbtn(p.pager.list[0]!);
+    app.platform.ui.openModals[0]!.tap();
+    await app.settle();
+    app.platform.http.last('v1/role/del')!.reply({ valid: 1 });
+    await app.settle();
+    await app.nav.navigateBack(1);
+    await app.settle();
+    vi.advanceTimersByTime(800);
+    expect(app.platform.http.to('v1/role/get')).toHaveLength(1);
+  });
+
   it('a delete asks 确定要删除该角色？, empties the list at once and asks page 1 800 ms after 删除成功; a refusal shows 删除失败', async () => {
     const p = await openList();
     lastRoles().reply({ data: roles(3) });

@@ -107,7 +107,9 @@ export default class RoleManagementPage extends Page {
           return;
         }
         this.restartList();
-        this.tch.confirmY({ msg: '删除成功', fn: () => this.getRole(false) });
+        this.tch.confirmY({ msg: '删除成功' });
+        // On the screen's own timer, so that leaving or a search meanwhile asks nothing.
+        this.later(() => this.getRole(false));
       });
     });
   }
