@@ -2,6 +2,7 @@
 // in the path's query, in the server's order, encoded, so a search text with
 // "&", "=" or "%" reaches the server as one value.
 import { member, type Id, type UserRecord } from './types';
+import { textOf } from './options';
 
 export interface PersonRow {
   tch_id?: Id;
@@ -15,22 +16,18 @@ export interface PersonRow {
   [key: string]: unknown;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 /** The user's own keys: a record with a `stu_id` asks as a student. */
 function identity(user: UserRecord): [string, string][] {
   const hasStu = user.stu_id !== undefined && user.stu_id !== null && user.stu_id !== '';
   return hasStu
     ? [
-        ['dbName', text(user.dbName)],
-        ['class_id', text(user.class_id)],
-        ['stu_id', text(user.stu_id)],
+        ['dbName', textOf(user.dbName)],
+        ['class_id', textOf(user.class_id)],
+        ['stu_id', textOf(user.stu_id)],
       ]
     : [
-        ['dbName', text(user.dbName)],
-        ['tch_id', text(user.tch_id)],
+        ['dbName', textOf(user.dbName)],
+        ['tch_id', textOf(user.tch_id)],
       ];
 }
 

@@ -6,6 +6,7 @@ import { getPlatform } from '../platform';
 import type { Base } from './Base';
 import type { SingleSmsFields } from './base/ShareBase';
 import { member, msgOf } from './types';
+import { textOf } from './options';
 
 /** One reminder the server could not send. */
 export interface RemindFailure {
@@ -30,10 +31,6 @@ export type RemindOutcome =
 /** What a failure dialog shows when the server gave no reason. */
 const NO_REASON = '请求异常';
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 /** `valid` compared by value with a small number: the number or its text. */
 function validIs(body: unknown, n: number): boolean {
   const v = member(body, 'valid');
@@ -41,7 +38,7 @@ function validIs(body: unknown, n: number): boolean {
 }
 
 function failureOf(row: unknown): RemindFailure {
-  return { stu_name: text(member(row, 'stu_name')), stu_phone: text(member(row, 'stu_phone')), msg: text(member(row, 'msg')) };
+  return { stu_name: textOf(member(row, 'stu_name')), stu_phone: textOf(member(row, 'stu_phone')), msg: textOf(member(row, 'msg')) };
 }
 
 /**

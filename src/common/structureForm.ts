@@ -3,7 +3,7 @@
 // cascaded pickers grade → faculty → major.
 import { getNavigator } from '../app/context';
 import type { DialogBase } from './base/DialogBase';
-import { idOf, pickerOptions, type PickerOption } from './options';
+import { idOf, pickerOptions, textOf, type PickerOption } from './options';
 import { isTop, topPage } from './pageStack';
 import { recordsOf, sameId } from './structure';
 import type { Tch } from './Tch';
@@ -49,7 +49,6 @@ export class FormSave {
 /** The option offered when a level has nothing to choose: "无", value 0. */
 export const NONE_OPTION: PickerOption = { label: '无', value: 0 };
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * The cascaded pickers of the major and class forms. Adding takes the first
@@ -79,12 +78,12 @@ export class StructurePickers {
   take(record: Record<string, unknown>): void {
     this.editing = true;
     this.grade_id = idOf(record.grade_id) ?? '';
-    this.grade_name = text(record.grade_name);
+    this.grade_name = textOf(record.grade_name);
     this.faculty_id = idOf(record.faculty_id) ?? '';
-    this.faculty_name = text(record.faculty_name);
+    this.faculty_name = textOf(record.faculty_name);
     if (this.withMajor) {
       this.specialty_id = idOf(record.specialty_id) ?? '';
-      this.specialty_name = text(record.specialty_name);
+      this.specialty_name = textOf(record.specialty_name);
     }
   }
 

@@ -19,6 +19,7 @@ import { member, type UserRecord } from '../../common/types';
 import { getPlatform, type SocketConnection } from '../../platform';
 import { Composer, type ComposerHost } from './composer';
 import { markRaw } from 'vue';
+import { textOf } from '../../common/options';
 
 /** The chats open their own connection to this when the store has none. */
 export const CHAT_SOCKET_URL = settings.chatSocketUrl || Config.socketUrl;
@@ -37,10 +38,6 @@ export interface ShownMessage extends ChatMessage {
 function seconds(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** The default picture of a kind, below the image host. */
@@ -241,7 +238,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
     const prepared = this.prepare({ ...m });
     const out: ShownMessage = { ...prepared, info_type: this.isOwn(prepared, user) ? 0 : 1, key: this.nextKey++ };
     delete out.time;
-    if (older && seconds(m.create_time) - seconds(older.create_time) > DIVIDER_GAP_S) out.time = text(m.show_time);
+    if (older && seconds(m.create_time) - seconds(older.create_time) > DIVIDER_GAP_S) out.time = textOf(m.show_time);
     return out;
   }
 
@@ -252,7 +249,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
       this.isHistoryLoading = false;
       const last = this.annal[this.annal.length - 1];
       if (!last) return;
-      this.scrollTarget = `msg${text(last.create_time)}`;
+      this.scrollTarget = `msg${textOf(last.create_time)}`;
       this.scrollKey = last.key;
     }, SCROLL_AFTER_MS);
     this.scrollTimers.add(t);
@@ -343,7 +340,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
   }
 
   voiceId(m: ShownMessage): string {
-    return `voice${text(m.create_time)}`;
+    return `voice${textOf(m.create_time)}`;
   }
 
   playVoice(m: ShownMessage): void {

@@ -11,6 +11,7 @@ import { settings } from '../../common/settings';
 import { useStore } from '../../common/store';
 import { listOf, member, msgOf, validIs1, type Id, type UserRecord } from '../../common/types';
 import { getPlatform } from '../../platform';
+import { textOf } from '../../common/options';
 
 export const screen: ScreenConfig = { title: '引导页', hideTitleBar: true };
 
@@ -37,10 +38,6 @@ export interface LabelChip {
 }
 
 const promptOption = (): SchoolOption => ({ label: SCHOOL_PROMPT, value: 0, name: '' });
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 function id(v: unknown): Id {
   return typeof v === 'number' || typeof v === 'string' ? v : 0;
@@ -231,14 +228,14 @@ export default class GuidePage extends Page {
     let openid: string;
     try {
       if (!(await thirdPartyLogin.isAvailable())) return;
-      openid = text((await thirdPartyLogin.login()).openid);
+      openid = textOf((await thirdPartyLogin.login()).openid);
     } catch (e) {
       void ui.showModal({ title: '微信登陆失败', content: failureText(e), showCancel: false });
       return;
     }
     this.oppen_id = openid;
     try {
-      this.user_headimg = text((await thirdPartyLogin.getUserInfo()).avatarUrl);
+      this.user_headimg = textOf((await thirdPartyLogin.getUserInfo()).avatarUrl);
     } catch {
       return;
     }
@@ -254,7 +251,7 @@ export default class GuidePage extends Page {
     this.guide.getSchoolName((body) => {
       for (const row of listOf(body)) {
         if (!isRecord(row)) continue;
-        this.schoolOptions.push({ label: text(row.school_name), value: id(row.school_id), name: text(row.db_name) });
+        this.schoolOptions.push({ label: textOf(row.school_name), value: id(row.school_id), name: textOf(row.db_name) });
       }
     });
     this.goTo(STEP.binding);
@@ -362,7 +359,7 @@ export default class GuidePage extends Page {
     this.guide.bindingStuInfo(body, (answer) => {
       const user = this.boundUser(answer);
       if (!user) return;
-      this.dbName = text(user.dbName);
+      this.dbName = textOf(user.dbName);
       this.stu_id = id(user.stu_id);
       writeUser(user).then(
         () => {
@@ -387,7 +384,7 @@ export default class GuidePage extends Page {
       this.label = [];
       for (const row of listOf(body)) {
         if (!isRecord(row)) continue;
-        this.labellist.push({ label: text(row.label_name), value: id(row.label_id), chosen: false });
+        this.labellist.push({ label: textOf(row.label_name), value: id(row.label_id), chosen: false });
       }
     });
   }

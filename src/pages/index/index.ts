@@ -12,6 +12,7 @@ import { member, validIs1 } from '../../common/types';
 import { getPlatform } from '../../platform';
 import { abilityNames, adminFlagOf, hiddenGrid, type Tile, type TileGroup } from './grid';
 import { NewsCarousel, type NewsCard } from './news';
+import { textOf } from '../../common/options';
 
 export interface Entry {
   label: string;
@@ -26,10 +27,6 @@ export const BULLETIN_SECONDS = 10;
 export const CLOSE_TEXT = '关闭';
 
 const ICONS = 'static/image/icon/index/';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 export default class IndexPage extends Page {
   layout: 'none' | 'student' | 'teacher' = 'none';
@@ -176,7 +173,7 @@ export default class IndexPage extends Page {
       { start: false, end: false },
       (body) => {
         if (!Array.isArray(body) || body.length === 0) return;
-        this.bulletinText = text(member(body[0], 'bulletin_content'));
+        this.bulletinText = textOf(member(body[0], 'bulletin_content'));
         this.bulletinShown = true;
         this.startCountdown();
       },
@@ -221,7 +218,7 @@ export default class IndexPage extends Page {
   getTchRole(): void {
     const user = useStore().user;
     if (!user) return;
-    const path = `v1/tch/getTchRole?dbName=${encodeURIComponent(text(user.dbName))}&tch_id=${encodeURIComponent(text(user.tch_id))}`;
+    const path = `v1/tch/getTchRole?dbName=${encodeURIComponent(textOf(user.dbName))}&tch_id=${encodeURIComponent(textOf(user.tch_id))}`;
     this.service.getData(path, undefined, (body) => {
       if (Array.isArray(body)) this.authority(body);
     });

@@ -10,6 +10,7 @@ import { personPicture } from '../../common/personPicture';
 import { useStore } from '../../common/store';
 import type { UserRecord } from '../../common/types';
 import type { LinkRow } from '../../components/glyphs';
+import { textOf } from '../../common/options';
 
 // The title bar is drawn by the screen itself, over the card.
 export const screen: ScreenConfig = { title: '我的', hideTitleBar: true };
@@ -46,10 +47,6 @@ export function zeroOrEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === 0 || v === '0' || v === '';
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 export default class MePage extends Page {
   readonly base = new Base();
   layout: Layout = 'none';
@@ -81,7 +78,7 @@ export default class MePage extends Page {
   }
 
   get studentPhone(): string {
-    return text(this.user?.stu_phone) || '暂无填写';
+    return textOf(this.user?.stu_phone) || '暂无填写';
   }
 
   open(row: LinkRow): void {

@@ -28,6 +28,7 @@ import { useStore } from '../../common/store';
 import { isStudent, listOf, member, type UnreadTips, type UserRecord } from '../../common/types';
 import type { SocketConnection } from '../../platform';
 import { markRaw } from 'vue';
+import { textOf } from '../../common/options';
 
 export const screen: ScreenConfig = { title: '通讯', hideTitleBar: true };
 
@@ -39,10 +40,6 @@ export interface NoticeLine {
   unread: number;
   text: string;
   create_time: string;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** A count badge's number: 0 (hidden) for anything that is no positive count. */
@@ -140,14 +137,14 @@ export default class NoticePage extends Page {
     if (!user) return;
     const q = isStudent(user) ? { class_id: user.class_id, dbName: user.dbName } : { tch_id: user.tch_id, dbName: user.dbName };
     const query = new URLSearchParams();
-    for (const [k, v] of Object.entries(q)) query.append(k, text(v));
+    for (const [k, v] of Object.entries(q)) query.append(k, textOf(v));
     query.append('limit', '1');
     query.append('page', '1');
     this.inform.getNotice(`v1/notice/get?${query.toString()}`, { start: false, end: false }, (body) => {
       const first = listOf(body)[0];
       if (!first) return;
-      this.notice.text = text(member(first, 'notice_content'));
-      this.notice.create_time = text(member(first, 'create_time'));
+      this.notice.text = textOf(member(first, 'notice_content'));
+      this.notice.create_time = textOf(member(first, 'create_time'));
     });
   }
 
@@ -241,7 +238,7 @@ export default class NoticePage extends Page {
 
   userbtn(c: ChatRecord): void {
     if (c.user_type !== 'stu') return;
-    void getNavigator().navigateTo(routeWith('pages/communication/user_data/user_data', { stu_id: text(c.stu_id) }));
+    void getNavigator().navigateTo(routeWith('pages/communication/user_data/user_data', { stu_id: textOf(c.stu_id) }));
   }
 
   phonebtn(c: ChatRecord): void {

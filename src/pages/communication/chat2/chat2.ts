@@ -7,12 +7,9 @@ import { decodeRecord } from '../../../common/routeRecord';
 import { isStudent, type UserRecord } from '../../../common/types';
 import { getPlatform } from '../../../platform';
 import { ChatScreen, type ShownMessage } from '../../../components/chat/chatScreen';
+import { textOf } from '../../../common/options';
 
 export const screen: ScreenConfig = { title: '聊天' };
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 function same(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
@@ -20,8 +17,8 @@ function same(a: unknown, b: unknown): boolean {
 
 /** The title: a conversation's `name`, a person's `tch_name` or else `stu_name`. */
 export function chatTitle(record: ChatRecord, flag: string | undefined): string {
-  if (flag === 'notice') return text(record.name);
-  return text(record.tch_name) || text(record.stu_name);
+  if (flag === 'notice') return textOf(record.name);
+  return textOf(record.tch_name) || textOf(record.stu_name);
 }
 
 export default class PrivateChatPage extends ChatScreen {

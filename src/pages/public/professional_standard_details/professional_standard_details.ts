@@ -8,6 +8,7 @@ import { Base } from '../../../common/Base';
 import { shareMessage, sharePath } from '../../../common/share';
 import { useStore } from '../../../common/store';
 import { member } from '../../../common/types';
+import { textOf } from '../../../common/options';
 
 export const screen: ScreenConfig = {
   title: '行业标准详情',
@@ -18,10 +19,6 @@ export interface CriterionView {
   criterion_title: string;
   criterion_content: string;
   criterion_flow: string;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 export default class ProfessionalStandardDetailsPage extends Page {
@@ -61,9 +58,9 @@ export default class ProfessionalStandardDetailsPage extends Page {
         const record = member(body, 'data');
         if (record === null || typeof record !== 'object') return;
         this.cr = {
-          criterion_title: text(member(record, 'criterion_title')),
-          criterion_content: text(member(record, 'criterion_content')),
-          criterion_flow: text(member(record, 'criterion_flow')),
+          criterion_title: textOf(member(record, 'criterion_title')),
+          criterion_content: textOf(member(record, 'criterion_content')),
+          criterion_flow: textOf(member(record, 'criterion_flow')),
         };
       },
     });

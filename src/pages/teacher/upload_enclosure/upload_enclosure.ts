@@ -4,14 +4,11 @@ import { Page, type ScreenConfig } from '../../../app/page';
 import { Config } from '../../../common/Config';
 import { isHttpOnHost, WebBridge } from '../../../common/webBridge';
 import type ReleaseEnclosurePage from '../release_enclosure/release_enclosure';
+import { textOf } from '../../../common/options';
 
 export const screen: ScreenConfig = { title: '上传附件' };
 
 const FORM_ROUTE = 'pages/teacher/release_enclosure/release_enclosure';
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 export default class UploadEnclosurePage extends Page {
   /** The page shown: always the configured upload page, whatever the route carries. */
@@ -26,8 +23,8 @@ export default class UploadEnclosurePage extends Page {
       // Only a file the upload site itself stored; the same file again changes nothing.
       if (!isHttpOnHost(url, host) || url === form.url) return;
       if (!form.upbtnshow && form.url) form.delAnnex(form.url);
-      form.suffix = text(message.suffix);
-      form.filename = text(message.filename);
+      form.suffix = textOf(message.suffix);
+      form.filename = textOf(message.filename);
       form.url = url;
       form.upbtnshow = false;
       form.updateUploadData();
