@@ -5,6 +5,7 @@ import type RoleManagementPage from '../role_management/role_management';
 import { deletable } from '../role_management/role_management';
 import type AuthorityDetailsPage from '../authority_details/authority_details';
 import { abilityText } from '../authority_details/authority_details';
+import type PrivilegeManagementPage from '../privilege_management/privilege_management';
 
 let app: TestApp;
 beforeEach(() => {
@@ -179,6 +180,28 @@ describe('roles of a teacher', () => {
   ])('held roles %j read %j', (held, text) => {
     expect(abilityText(held.map((ability) => ({ ability, powershow: true })))).toBe(text);
     expect(abilityText(held.map((ability) => ({ ability, powershow: false })))).toBe('');
+  });
+
+  it('the teacher list: each search replaces the rows (none matching leaves none, an overtaken answer is dropped), and a row opens that teacher’s roles', async () => {
+    const p = await app.open<PrivilegeManagementPage>('/pages/teacher/other/privilege_management/privilege_management');
+    app.platform.http.last('v1/tch/get')!.reply({ data: [{ tch_id: 2, tch_name: '李晓梅' }, { tch_id: 3, tch_name: '赵强' }] });
+    await app.settle();
+    p.searchbt('无此人');
+    expect(app.platform.http.last('v1/tch/get')!.query).toEqual({ dbName: 'demo_school', search: '无此人' });
+    app.platform.http.last('v1/tch/get')!.reply({ data: [] });
+    await app.settle();
+    expect(p.tch_list).toEqual([]);
+    // An answer to a search overtaken by the next one is not shown.
+    p.searchbt('李');
+    const late = app.platform.http.last('v1/tch/get')!;
+    p.cancel();
+    app.platform.http.last('v1/tch/get')!.reply({ data: [{ tch_id: 3, tch_name: '赵强' }] });
+    late.reply({ data: [{ tch_id: 2, tch_name: '李晓梅' }] });
+    await app.settle();
+    expect(p.tch_list.map((t) => t.tch_name)).toEqual(['赵强']);
+    p.userlistbtn(p.tch_list[0]!);
+    await app.settle();
+    expect([app.nav.top?.route, app.nav.top?.model.query]).toEqual(['pages/teacher/other/authority_details/authority_details', { tch_id: '3' }]);
   });
 
   it('marks held roles by name; a chip posts assignRole, then reads the teacher and then the roles again', async () => {

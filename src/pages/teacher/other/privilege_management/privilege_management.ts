@@ -13,6 +13,8 @@ export default class PrivilegeManagementPage extends Page {
   readonly tch = markRaw(new Tch());
   tch_list: Record<string, unknown>[] = [];
   search = '';
+  /** Counts the requests: only the answer to the latest one is shown. */
+  private asked = 0;
 
   onLoad(): void {
     this.tchData();
@@ -20,8 +22,9 @@ export default class PrivilegeManagementPage extends Page {
 
   tchData(): void {
     const dbName = String(useStore().user?.dbName ?? '');
+    const ask = ++this.asked;
     this.tch.getData('v1/tch/get', { dbName, search: this.search }, (body) => {
-      this.tch_list = recordsOf(body);
+      if (ask === this.asked) this.tch_list = recordsOf(body);
     });
   }
 
