@@ -63,6 +63,19 @@ describe('sanitizeHtml', () => {
     expect(parse(out).querySelector('img')?.getAttribute('width')).toBe('50');
   });
 
+  it.each([
+    ['entities are text: "&" is marked, "amp" is not there', 'a &amp; b &lt;i&gt;', '&', ['&'], 'a & b <i>'],
+    ['an entity name is not searched', 'a &amp; b', 'amp', [], 'a & b'],
+    ['a tag name or attribute is not searched', '<a href="https://x.example/a">a</a><b title="a">b</b>', 'a', ['a'], 'ab'],
+    ['a search that looks like markup is plain text', '1 <b>&lt;b&gt;</b>', '<b>', ['<b>'], '1 <b>'],
+    ['text cut by a tag is not joined', 're<b>d</b>', 'red', [], 'red'],
+  ])('marks a search in the cleaned text only: %s', (_, html, search, marked, text) => {
+    const out = parse(sanitizeHtml(html, undefined, search));
+    expect([...out.querySelectorAll('span[style]')].map((s) => s.textContent)).toEqual(marked);
+    expect(out.textContent).toBe(text);
+    expect(out.querySelector('[href]')?.getAttribute('href') ?? 'https://x.example/a').toBe('https://x.example/a');
+  });
+
   it.each([[undefined], [null], [{ html: '<b>x</b>' }], ['']])('gives the empty text for %j', (v) => {
     expect(sanitizeHtml(v)).toBe('');
   });

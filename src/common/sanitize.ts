@@ -4,6 +4,7 @@
 // pictures only from http(s) addresses (a relative path is read against the
 // image host). The picture rule then runs on the cleaned pictures.
 import DOMPurify from 'dompurify';
+import { highlightSearch } from './highlight';
 import { httpUrl } from './safeUrl';
 
 /** What a screen does to each cleaned picture (its size, usually). */
@@ -79,16 +80,47 @@ export function cleanHtml(html: unknown): HTMLElement | null {
 }
 
 /**
- * Cleans an HTML snippet from the server and applies the picture rule to what
- * is left. Anything that is not text gives the empty text. Where no DOM is at
- * hand to clean with, the snippet is shown as plain text, never as markup.
+ * Marks each occurrence of the search in the text nodes of a cleaned tree with
+ * our red span (the same mark as the plain-text highlight). Tags, attributes
+ * and entities are never searched, so a search such as "span" or "red" cannot
+ * reach into markup, and marking a tree twice is never done.
  */
-export function sanitizeHtml(html: unknown, picture: PictureRule = fitWidth): string {
+function markTexts(body: HTMLElement, search: string): void {
+  const doc = body.ownerDocument;
+  const walker = doc.createTreeWalker(body, 4 /* NodeFilter.SHOW_TEXT */);
+  const texts: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+  for (const node of texts) {
+    const segments = highlightSearch(node.data, search);
+    if (!segments.some((s) => s.mark)) continue;
+    const parts = doc.createDocumentFragment();
+    for (const s of segments) {
+      if (!s.mark) {
+        parts.appendChild(doc.createTextNode(s.text));
+        continue;
+      }
+      const mark = doc.createElement('span');
+      mark.style.color = 'red';
+      mark.textContent = s.text;
+      parts.appendChild(mark);
+    }
+    node.replaceWith(parts);
+  }
+}
+
+/**
+ * Cleans an HTML snippet from the server and applies the picture rule to what
+ * is left; a non-empty `search` is then marked in the cleaned text. Anything
+ * that is not text gives the empty text. Where no DOM is at hand to clean
+ * with, the snippet is shown as plain text, never as markup.
+ */
+export function sanitizeHtml(html: unknown, picture: PictureRule = fitWidth, search = ''): string {
   const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
   if (!text) return '';
   if (!getPurifier()) return escapeText(text);
   const body = cleanHtml(text);
   if (!body) return '';
   body.querySelectorAll('img').forEach((img) => picture(img));
+  if (search !== '') markTexts(body, search);
   return body.innerHTML;
 }
