@@ -1,7 +1,7 @@
 // The address book requests of the contacts and the search: every parameter
 // in the path's query, in the server's order, encoded, so a search text with
 // "&", "=" or "%" reaches the server as one value.
-import { member, type Id, type UserRecord } from './types';
+import { isRecord, member, type Id, type UserRecord } from './types';
 import { textOf } from './options';
 
 export interface PersonRow {
@@ -49,7 +49,7 @@ export function studentsPath(user: UserRecord, page: number, limit: number | str
 }
 
 function rows(v: unknown): PersonRow[] {
-  return Array.isArray(v) ? (v.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as PersonRow[]) : [];
+  return Array.isArray(v) ? (v.filter(isRecord) as PersonRow[]) : [];
 }
 
 /** The teachers' answer: a bare list. */

@@ -2,7 +2,7 @@
 // chats, built member by member in the order the server expects, the key of a
 // one-to-one conversation, and defensive readers of the server's members. A
 // member whose value is absent is left out of the text, never sent as null.
-import { isStudent, member, type Id, type UserRecord } from './types';
+import { isRecord, isStudent, member, type Id, type UserRecord } from './types';
 
 export type Frame = Record<string, unknown>;
 type Kind = 'stu' | 'tch';
@@ -182,10 +182,6 @@ export function chatSendFrame(user: UserRecord, record: ChatRecord, msg: OutMess
   if (msg.kind === 'text') return frame([...head, ['img', ''], ['content', msg.content]]);
   if (msg.kind === 'picture') return frame([...head, ['content', ''], ['img', msg.img]]);
   return frame([...head, ['content', ''], ['img', ''], ['voice', { url: msg.voice.url, length: msg.voice.length }]]);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** `groupList`: a list, or an object whose members are the groups; its `dbName` member is no group. */

@@ -1,5 +1,5 @@
 // The chat socket's shared pieces: the login frame and decoding of server frames.
-import { isStudent, type UserRecord } from './types';
+import { isRecord, isStudent, type UserRecord } from './types';
 
 /** The login frame, its fields in the order the server expects. */
 export function loginFrame(user: UserRecord): Record<string, unknown> {
@@ -11,7 +11,7 @@ export function loginFrame(user: UserRecord): Record<string, unknown> {
 export function decodeFrame(text: string): Record<string, unknown> | null {
   try {
     const v = JSON.parse(text) as unknown;
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isRecord(v) ? v : null;
   } catch {
     return null;
   }

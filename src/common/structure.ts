@@ -3,9 +3,7 @@
 // as options {label grade_name, value grade_id}, the first one chosen.
 import { fieldText } from './highlight';
 import { pickerOptions, type PickerOption } from './options';
-import { member, type Id } from './types';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { isRecord, member, type Id } from './types';
 
 /** The records of a read: a bare list, `data`, or (paged faculty and major lists) `data.data`. */
 export function recordsOf(body: unknown): Record<string, unknown>[] {

@@ -44,6 +44,11 @@ export interface WriteResult {
 /** Any decoded answer body. */
 export type AnswerBody = unknown;
 
+/** Whether a value of an answer is a record: an object that is not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** Reads a member of an answer body that may be anything. */
 export function member(body: unknown, key: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;

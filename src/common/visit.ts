@@ -2,7 +2,7 @@
 // one or opens its details adds to it.
 import type { Segment } from './highlight';
 import { textOf } from './options';
-import { member } from './types';
+import { isRecord, member } from './types';
 
 export const DETAILS_ROUTE = 'pages/public/practice_circle_details/practice_circle_details';
 
@@ -33,7 +33,7 @@ export function stutextOf(stu: unknown): string {
 /** The rows of a visit page with `stutext` added; entries that are not records are left out. */
 export function visitRows(rows: unknown[]): VisitRow[] {
   return rows
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .filter(isRecord)
     .map((r) => ({ ...r, stutext: stutextOf(r.stu) }));
 }
 

@@ -7,6 +7,7 @@
 import type { Page } from '../app/page';
 import { getPlatform } from '../platform';
 import { screenBelow } from './pageStack';
+import { isRecord } from './types';
 
 /** The origin of an http(s) address, or null for anything else. */
 export function httpOrigin(url: string): string | null {
@@ -40,7 +41,7 @@ export function messageObject(data: unknown): Record<string, unknown> | null {
     }
   }
   if (Array.isArray(v)) v = v[v.length - 1];
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  return isRecord(v) ? v : null;
 }
 
 export class WebBridge {

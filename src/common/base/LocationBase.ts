@@ -3,7 +3,7 @@
 // through the map provider's web geocoding service.
 import { getPlatform } from '../../platform';
 import { settings } from '../settings';
-import { member } from '../types';
+import { isRecord, member } from '../types';
 import { DialogBase } from './DialogBase';
 import { decodeJson, withQuery, withTimeout } from './RequestBase';
 
@@ -26,10 +26,6 @@ export const GEOCODE_FAILED = '请求出现异常';
 /** An address component as text; the provider answers an empty list where a level has no name. */
 function part(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 export class LocationBase extends DialogBase {
@@ -81,9 +77,9 @@ export class LocationBase extends DialogBase {
             'v3/geocode/regeo',
             { location: `${longitude},${latitude}` },
             (body) => {
-              const regeo = record(member(body, 'regeocode'));
-              if (!regeo) return fail(GEOCODE_FAILED);
-              const comp = record(regeo.addressComponent) ?? {};
+              const regeo = member(body, 'regeocode');
+              if (!isRecord(regeo)) return fail(GEOCODE_FAILED);
+              const comp = isRecord(regeo.addressComponent) ? regeo.addressComponent : {};
               const province = part(comp.province);
               const city = part(comp.city);
               const district = part(comp.district);
@@ -111,7 +107,7 @@ export class LocationBase extends DialogBase {
       { address },
       (body) => {
         const list = member(body, 'geocodes');
-        const first = Array.isArray(list) ? record(list[0]) : null;
+        const first = Array.isArray(list) && isRecord(list[0]) ? list[0] : null;
         const [lng, lat] = first ? part(first.location).split(',') : [];
         if (!first || lng === undefined || lat === undefined) return this.geocodeFailed();
         const district = part(first.district);

@@ -9,7 +9,7 @@ import { Guide } from '../../common/Guide';
 import { Notice } from '../../common/Notice';
 import { settings } from '../../common/settings';
 import { useStore } from '../../common/store';
-import { listOf, member, msgOf, validIs1, type Id, type UserRecord } from '../../common/types';
+import { isRecord, listOf, member, msgOf, validIs1, type Id, type UserRecord } from '../../common/types';
 import { getPlatform } from '../../platform';
 import { textOf } from '../../common/options';
 
@@ -41,10 +41,6 @@ const promptOption = (): SchoolOption => ({ label: SCHOOL_PROMPT, value: 0, name
 
 function id(v: unknown): Id {
   return typeof v === 'number' || typeof v === 'string' ? v : 0;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The answer's `user`, when it is a record. */

@@ -5,7 +5,7 @@ import { getNavigator } from '../../app/context';
 import type { Base } from '../../common/Base';
 import { pictureUrl } from '../../common/safeUrl';
 import { settings } from '../../common/settings';
-import type { Id } from '../../common/types';
+import { isRecord, type Id } from '../../common/types';
 
 /** One article as the server answers it. */
 export interface NewsRecord {
@@ -32,10 +32,6 @@ export const DRAG_PREV_PX = 13;
 export const DRAG_NEXT_PX = 14;
 
 export const ARTICLE_ROUTE = 'pages/information_index/information_index';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A read count as a number; anything unreadable counts as 0. */
 export function flowOf(v: unknown): number {

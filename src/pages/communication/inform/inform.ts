@@ -9,7 +9,7 @@ import { PagedList } from '../../../common/pagedList';
 import { readBy } from '../../../common/readMark';
 import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
-import { isStudent, listOf, type UserRecord } from '../../../common/types';
+import { isRecord, isStudent, listOf, type UserRecord } from '../../../common/types';
 
 export const DETAILS_ROUTE = 'pages/communication/inform_details/inform_details';
 
@@ -63,7 +63,7 @@ export default class InformPage extends Page {
       { url: noticePath(this.user), type: 'GET', data: { limit: String(ticket.limit), page: ticket.page } },
       { start: ticket.loading, end: ticket.loading },
       (body) => {
-        const rows = listOf(body).filter((r): r is NoticeRow => r !== null && typeof r === 'object' && !Array.isArray(r));
+        const rows = listOf<NoticeRow>(body).filter(isRecord);
         // Only the arriving page gets its read state; earlier rows keep theirs.
         for (const r of rows) if (isRead(r, this.user)) r.flag = 1;
         this.pager.accept(ticket, rows);

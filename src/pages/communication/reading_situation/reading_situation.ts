@@ -11,7 +11,7 @@ import { pickerOptions, textOf, type PickerOption } from '../../../common/option
 import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { closeRemindOverlay, remindOne, showRemindResult, type RemindFailure } from '../../../common/remind';
 import { useStore } from '../../../common/store';
-import { listOf, member, type UserRecord } from '../../../common/types';
+import { isRecord, listOf, member, type UserRecord } from '../../../common/types';
 
 export interface ReaderRow {
   stu_id?: unknown;
@@ -93,7 +93,7 @@ export default class ReadingSituation extends Page {
     this.service.getStu(this.stuPath(flag, ticket), flags, (body) => {
       list.accept(
         ticket,
-        listOf(body).filter((r): r is ReaderRow => r !== null && typeof r === 'object' && !Array.isArray(r)),
+        listOf<ReaderRow>(body).filter(isRecord),
       );
     });
   }

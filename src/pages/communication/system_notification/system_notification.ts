@@ -8,7 +8,7 @@ import { PagedList } from '../../../common/pagedList';
 import { readBy } from '../../../common/readMark';
 import { pictureUrl } from '../../../common/safeUrl';
 import { useStore } from '../../../common/store';
-import { listOf, type UserRecord } from '../../../common/types';
+import { isRecord, listOf, type UserRecord } from '../../../common/types';
 
 export const SYSTEM_DETAILS_ROUTE = 'pages/communication/system_details/system_details';
 
@@ -52,7 +52,7 @@ export default class SystemNotification extends Page {
       { start: ticket.loading, end: ticket.loading },
       (body) => {
         const rows = listOf(body)
-          .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+          .filter(isRecord)
           .map((r) => ({
             ...r,
             imgUrl: pictureUrl(this.service.imgUrlFun(r.system_notice_content)),
