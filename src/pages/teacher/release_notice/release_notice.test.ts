@@ -55,6 +55,19 @@ describe('publishing a notice', () => {
     expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/index/index']);
   });
 
+  it('a teacher who goes back while 发送成功 shows is not taken back a second screen', async () => {
+    sock = await loggedIn(app, { ...TEACHER, admin_flag: 1 });
+    await app.open('/pages/index/index', 'reLaunch');
+    await app.open('/pages/public/set/setting_up/setting_up');
+    const page = await app.open<ReleaseNoticePage>(ROUTE);
+    page.addNotice();
+    sock.receive({ notice: 1 });
+    await app.nav.navigateBack(1);
+    vi.advanceTimersByTime(2000);
+    await app.settle();
+    expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/public/set/setting_up/setting_up']);
+  });
+
   it('a chat frame first only hides the indicator; the notice frame that follows still succeeds', async () => {
     const page = await openScreen();
     page.addNotice();

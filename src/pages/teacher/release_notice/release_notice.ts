@@ -3,11 +3,11 @@
 // is shown. One answer listener lives as long as the screen; a publication
 // that waits, or has succeeded, takes no further tap; no answer in time ends in
 // "请求异常" with the texts kept.
-import { getNavigator } from '../../../app/context';
 import { Page, type ScreenConfig } from '../../../app/page';
 import { openChatSocket } from '../../../common/chatSocket';
 import { Config } from '../../../common/Config';
 import { Inform } from '../../../common/Inform';
+import { backIfTop } from '../../../common/pageStack';
 import { settings } from '../../../common/settings';
 import { onCurrentFrame, sendOnCurrent } from '../../../common/socketHub';
 import { useStore } from '../../../common/store';
@@ -41,7 +41,6 @@ export default class ReleaseNoticePage extends Page {
   state: State = 'editing';
   private off: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private wentBack = false;
 
   onLoad(): void {
     this.user = useStore().user;
@@ -104,13 +103,7 @@ export default class ReleaseNoticePage extends Page {
       return;
     }
     this.state = 'published';
-    this.inform.confirmY({
-      msg: '发送成功',
-      fn: () => {
-        if (this.wentBack) return;
-        this.wentBack = true;
-        void getNavigator().navigateBack(1);
-      },
-    });
+    // The way back waits for the toast; a user who went back meanwhile stays where they are.
+    this.inform.confirmY({ msg: '发送成功', fn: () => backIfTop(this) });
   }
 }
