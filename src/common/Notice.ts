@@ -1,11 +1,6 @@
 import { getPlatform } from '../platform';
 import { Base } from './Base';
-import type { UserRecord } from './types';
-
-/** An id that names somebody: not absent, empty or 0. */
-function filled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
-}
+import { isNone, type UserRecord } from './types';
 
 /** Push registration (the launch and the login screen). */
 export class Notice extends Base {
@@ -21,7 +16,7 @@ export class Notice extends Base {
       .then(
         (info) => {
           if (info.token === 'null' || info.clientid === 'null' || !info.clientid) return;
-          const isStu = filled(user.stu_id);
+          const isStu = !isNone(user.stu_id);
           this.request({
             url: `v1/cid/add?dbName=${encodeURIComponent(String(user.dbName ?? ''))}`,
             type: 'POST',

@@ -1,6 +1,6 @@
 // The sign-in record, as the sign-in on open and the manual sign-in post it.
 import type { GeoAddress } from './base/LocationBase';
-import type { UserRecord } from './types';
+import { isNone, type UserRecord } from './types';
 
 /** The body of a sign-in, its members in the order the server reads them. */
 export function signInRecord(user: UserRecord, addr: GeoAddress): Record<string, unknown> {
@@ -19,5 +19,5 @@ export function signInRecord(user: UserRecord, addr: GeoAddress): Record<string,
 
 /** A store flag (`register_flag`, `log_flag`) is set when it is anything but 0, the empty text or absent. */
 export function flagSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === 0 || v === '' || v === '0' || v === false);
+  return !(v === false || isNone(v));
 }

@@ -44,6 +44,11 @@ export interface WriteResult {
 /** Any decoded answer body. */
 export type AnswerBody = unknown;
 
+/** The server's "none" in a field: absent, null, 0, "0" or the empty text. */
+export function isNone(v: unknown): boolean {
+  return v === undefined || v === null || v === 0 || v === '0' || v === '';
+}
+
 /** Whether a value of an answer is a record: an object that is not a list. */
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

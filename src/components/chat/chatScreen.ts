@@ -15,7 +15,7 @@ import { pictureUrl } from '../../common/safeUrl';
 import { settings } from '../../common/settings';
 import { onCurrentFrame, sendOnCurrent } from '../../common/socketHub';
 import { useStore } from '../../common/store';
-import { member, type UserRecord } from '../../common/types';
+import { isNone, member, type UserRecord } from '../../common/types';
 import { getPlatform, type SocketConnection } from '../../platform';
 import { Composer, type ComposerHost } from './composer';
 import { markRaw } from 'vue';
@@ -43,11 +43,6 @@ function seconds(v: unknown): number {
 /** The default picture of a kind, below the image host. */
 function kindPicture(kind: unknown): string {
   return kind === 'stu' ? 'static/image/user.png' : 'static/image/tea2.png';
-}
-
-/** No picture: 0, "0" or the empty text. */
-export function noPicture(v: unknown): boolean {
-  return v === undefined || v === null || v === 0 || v === '0' || v === '';
 }
 
 export abstract class ChatScreen extends Page implements ComposerHost {
@@ -354,7 +349,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
 
   /** A picture in a message's own field: the sender's, or the default of its kind. */
   protected senderPicture(m: ShownMessage, noneForOtherKinds: boolean): string {
-    if (!noPicture(m.headimg)) return personPicture(m.headimg, kindPicture(m.type));
+    if (!isNone(m.headimg)) return personPicture(m.headimg, kindPicture(m.type));
     if (noneForOtherKinds && m.type !== 'stu' && m.type !== 'tch') return '';
     return this.defaultPicture(m.type);
   }

@@ -42,11 +42,6 @@ export function layoutOf(user: UserRecord | null | undefined): Layout {
   return 'none';
 }
 
-/** A field that the server fills with 0 for "none": the number 0, the text "0", the empty text, or nothing. */
-export function zeroOrEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === 0 || v === '0' || v === '';
-}
-
 export default class MePage extends Page {
   readonly base = new Base();
   layout: Layout = 'none';

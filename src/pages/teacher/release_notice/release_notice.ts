@@ -11,7 +11,7 @@ import { backIfTop } from '../../../common/pageStack';
 import { settings } from '../../../common/settings';
 import { onCurrentFrame, sendOnCurrent } from '../../../common/socketHub';
 import { useStore } from '../../../common/store';
-import type { UserRecord } from '../../../common/types';
+import { isNone, type UserRecord } from '../../../common/types';
 import { getPlatform, type SocketConnection } from '../../../platform';
 
 export const screen: ScreenConfig = { title: '发布通知' };
@@ -62,8 +62,7 @@ export default class ReleaseNoticePage extends Page {
     const store = useStore();
     this.SocketTask = store.SocketTask;
     this.user = store.user;
-    const fd = this.user?.fd as unknown;
-    if (this.SocketTask && fd !== undefined && fd !== null && fd !== '' && fd !== 0 && fd !== '0') return;
+    if (this.SocketTask && !isNone(this.user?.fd)) return;
     if (!this.user) return;
     openChatSocket(Config.socketUrl, (conn) => {
       this.SocketTask = conn;

@@ -4,9 +4,9 @@
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Base } from '../../../../common/Base';
 import { useStore } from '../../../../common/store';
-import { member, msgOf, type UserRecord } from '../../../../common/types';
+import { isNone, member, msgOf, type UserRecord } from '../../../../common/types';
 import { getPlatform } from '../../../../platform';
-import { layoutOf, zeroOrEmpty, type Layout } from '../../../me/me';
+import { layoutOf, type Layout } from '../../../me/me';
 
 export const screen: ScreenConfig = { title: '我的账号' };
 
@@ -57,8 +57,8 @@ export default class MyAccountPage extends Page {
     const user = this.user;
     this.layout = layoutOf(user);
     if (!user) return;
-    if (this.layout === 'student' && zeroOrEmpty(user.parent_phone)) user.parent_phone = '';
-    if (this.layout === 'teacher' && zeroOrEmpty(user.tch_email)) user.tch_email = '';
+    if (this.layout === 'student' && isNone(user.parent_phone)) user.parent_phone = '';
+    if (this.layout === 'teacher' && isNone(user.tch_email)) user.tch_email = '';
   }
 
   /** The field's value as the form shows and edits it. */
