@@ -140,6 +140,10 @@ try {
     const { benchStudents } = await import('./bench-students.mjs');
     await benchStudents({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
   }
+  if (existsSync('scripts/bench-records.mjs')) {
+    const { benchRecords } = await import('./bench-records.mjs');
+    await benchRecords({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
+  }
   const { benchSteady } = await import('./bench-steady.mjs');
   await benchSteady({ browser, launch, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root });
 } finally {

@@ -13,7 +13,7 @@ import { filteredStudents } from './supervision';
 const same = (a: unknown, b: unknown) => str(a) !== '' && str(a) === str(b);
 
 /** The student's latest company, if any. */
-export function companyOf(db: Db, s: Row): Row | undefined {
+function companyOf(db: Db, s: Row): Row | undefined {
   let latest: Row | undefined;
   for (const c of db.companies) if (same(c.stu_id, s.stu_id) && c.dbName === s.dbName) latest = c;
   return latest;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, useFreshApp } from './harness';
+import { devserver, openApp, useFreshApp } from './harness';
 
 useFreshApp();
 
@@ -45,5 +45,29 @@ describe('change records and company statistics', () => {
     await changes.locator('[data-testid=change-row]').click();
     await expect.poll(() => visibleRoute(page)).toBe('pages/communication/user_data/user_data');
     expect(dialogs).toEqual([]);
+  });
+
+  it('companies sorted by their interns, and the students of "A&B公司"', async () => {
+    const company = { company_name: 'A&B公司', company_job: '测试', company_salary: '3000', company_boss_name: '钱七', company_boss_phone: '13600000000', company_province: '浙江省', company_city: '杭州市', company_county: '西湖区', company_address: '文三路1号', company_la: '30.2', company_lo: '120.1' };
+    for (const stu_id of [2, 4]) await devserver.post('v1/company/add?dbName=demo_school', { ...company, stu_id });
+    const { page } = await openApp({ user: ADMIN });
+
+    await openTile(page, '单位统计', `${DM}/unit_statistics/unit_statistics`);
+    const units = screen(page, `${DM}/unit_statistics/unit_statistics`);
+    const names = () => units.locator('[data-testid=unit-name]').allInnerTexts();
+    await expect.poll(names).toEqual(['杭州云启科技有限公司', 'A&B公司', '深南精密机械厂']);
+    const sortHead = units.locator('[data-testid=sort-head]');
+    await sortHead.click();
+    await expect.poll(names).toEqual(['A&B公司', '杭州云启科技有限公司', '深南精密机械厂']);
+    expect(await units.locator('[data-testid=sort-picture]').getAttribute('src')).toMatch(/sort2\.png$/);
+    await sortHead.click();
+    await expect.poll(names).toEqual(['杭州云启科技有限公司', '深南精密机械厂', 'A&B公司']);
+    expect(await units.locator('[data-testid=unit-row]').nth(1).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(245, 247, 247)');
+
+    await units.locator('[data-testid=unit-row]', { hasText: 'A&B公司' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe(`${DM}/unit_student/unit_student`);
+    const students = screen(page, `${DM}/unit_student/unit_student`);
+    await expect.poll(() => students.locator('[data-testid=unit-student-name]').allInnerTexts()).toEqual(['李四', '赵六']);
+    expect(await students.locator('[data-testid=unit-student]').first().innerText()).toContain('学号: S2401002');
   });
 });
