@@ -1,11 +1,12 @@
-// The base of a list screen with the cascaded filter and the search box: the
-// drawer's events go to the filter, and a search or a cleared box restarts the
-// list. The screen gives its `filter` and its `restart` (the list from page 1).
+// The bases of list screens with the search box (`SearchListPage`) and, on top
+// of it, the cascaded filter (`FilteredListPage`): the drawer's events go to
+// the filter, and a search or a cleared box restarts the list. The screen gives
+// its `restart` (the list from page 1) and, with the filter, its `filter`.
 import { Page } from '../app/page';
 import type { ScreenFilter } from './screenFilter';
 
-export abstract class FilteredListPage extends Page {
-  abstract readonly filter: ScreenFilter;
+/** The base of a list screen with the search box: a search or a cleared box restarts the list. */
+export abstract class SearchListPage extends Page {
   /** The search text sent with the list; the empty text for none. */
   search = '';
 
@@ -23,6 +24,10 @@ export abstract class FilteredListPage extends Page {
     this.search = '';
     this.restart();
   }
+}
+
+export abstract class FilteredListPage extends SearchListPage {
+  abstract readonly filter: ScreenFilter;
 
   /** The drawer's choice. */
   onChange(index: number, value: unknown): void {

@@ -3,9 +3,10 @@
 // list of its students.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { withQuery } from '../../../../common/base/RequestBase';
 import { compareRates } from '../../../../common/counts';
+import { SearchListPage } from '../../../../common/filteredListPage';
 import { markRow, type Marked } from '../../../../common/highlight';
 import { textOf } from '../../../../common/options';
 import { PagedList, type PageTicket } from '../../../../common/pagedList';
@@ -28,13 +29,12 @@ function internsOf(v: unknown): number | '-' {
   return Number.isFinite(n) ? n : '-';
 }
 
-export default class UnitStatisticsPage extends Page {
+export default class UnitStatisticsPage extends SearchListPage {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly pager = new PagedList<Marked<CompanyRow>>(this.service.limit);
   /** The order of the interns column: true ascending, false descending; the first tap sorts descending. */
   sortFlag = true;
-  search = '';
   private dbName = '';
 
   onLoad(): void {
@@ -47,19 +47,8 @@ export default class UnitStatisticsPage extends Page {
     this.getData();
   }
 
-  /** The search box's "搜索" (an empty text too). */
-  searchbt(text: string): void {
-    this.search = text;
-    this.restart();
-  }
-
-  /** The search box's clear icon. */
-  cancel(): void {
-    this.search = '';
-    this.restart();
-  }
-
-  private restart(): void {
+  /** The list from page 1 with the loading indicator (a search or a cleared box). */
+  restart(): void {
     this.pager.restart();
     this.getData();
   }
