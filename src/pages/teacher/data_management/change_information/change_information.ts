@@ -8,11 +8,12 @@ import type { ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { FilteredListPage } from '../../../../common/filteredListPage';
 import { markRow, type Marked } from '../../../../common/highlight';
+import { textOf } from '../../../../common/options';
 import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { Tch } from '../../../../common/Tch';
-import { listOf } from '../../../../common/types';
+import { isRecord, listOf } from '../../../../common/types';
 
 export const screen: ScreenConfig = { title: '变更信息' };
 
@@ -29,11 +30,9 @@ export type ChangeRecord = Record<string, unknown>;
 /** The plain fields that carry the search marks; `change_old` and `change_new` are marked by the rich-text view. */
 const MARKED = ['stu_name', 'stu_number', 'class_name'];
 
-const isRecord = (r: unknown): r is ChangeRecord => r !== null && typeof r === 'object' && !Array.isArray(r);
-
 /** The pill of a record's `change_type` ("2" or "1", numbers too); no pill for anything else. */
 export function changeTypeText(type: unknown): string {
-  const t = typeof type === 'number' || typeof type === 'string' ? String(type).trim() : '';
+  const t = textOf(type).trim();
   return t === '2' ? '签到变更' : t === '1' ? '实习变更' : '';
 }
 

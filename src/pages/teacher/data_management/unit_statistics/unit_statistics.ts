@@ -13,15 +13,13 @@ import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { Tch } from '../../../../common/Tch';
 import { useStore } from '../../../../common/store';
-import { listOf } from '../../../../common/types';
+import { isRecord, listOf } from '../../../../common/types';
 
 export const screen: ScreenConfig = { title: '实习单位统计' };
 
 export const STUDENTS_ROUTE = 'pages/teacher/data_management/unit_student/unit_student';
 
 export type CompanyRow = Record<string, unknown>;
-
-const isRecord = (r: unknown): r is CompanyRow => r !== null && typeof r === 'object' && !Array.isArray(r);
 
 /** A company's intern count as sorted: a number or a numeric text; anything else sorts below every number. */
 function internsOf(v: unknown): number | '-' {

@@ -7,15 +7,13 @@ import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
 import { Tch } from '../../../../common/Tch';
-import { listOf } from '../../../../common/types';
+import { isRecord, listOf } from '../../../../common/types';
 
 export const screen: ScreenConfig = { title: '单位学生' };
 
 export const PROFILE_ROUTE = 'pages/communication/user_data/user_data';
 
 export type StudentRow = Record<string, unknown>;
-
-const isRecord = (r: unknown): r is StudentRow => r !== null && typeof r === 'object' && !Array.isArray(r);
 
 export default class UnitStudentPage extends Page {
   private readonly service = markRaw(new Tch());
