@@ -5,12 +5,9 @@
 import type { Db, Row } from '../db';
 import { table } from '../db';
 import type { Api, Fields } from '../server';
+import { str } from '../fields';
 import { signIns } from './home';
 import { logs } from './student';
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** Stored scores, one row per student: `stu_id`, `class_id`, `dbName`, `r_score`, `l_score`, `o_score`, `t_score`. */
 export const scores = (db: Db) => table(db, 'scores');

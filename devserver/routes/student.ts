@@ -4,11 +4,8 @@
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
+import { pageOf, str } from '../fields';
 import { configOf, logFlag, signIns, takeSignIn, timeText } from './home';
-
-function str(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /**
  * Logs as students post them (`LogRecord`): `log_id`, `stu_id`, `dbName`,
@@ -84,18 +81,6 @@ export const resumes = (db: Db) =>
     { resume_id: 2, stu_id: 1, dbName: DEMO_DB, recruit_job: '数控车床操作员', company_name: '深南精密机械厂', company_address2: '深圳市南山区', recruit_number: 0, recruit_education: '中专', create_time: '' },
   ]);
 
-function int(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(str(v));
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
-}
-
-/** One page of rows by the request's `page` and `limit`. */
-export function pageOf<T>(rows: T[], f: Fields, defaultLimit = 15): T[] {
-  const p = int(f.page, 1, 1, 1_000_000);
-  const limit = int(f.limit, defaultLimit, 1, 100);
-  return rows.slice((p - 1) * limit, p * limit);
-}
-
 const own = (f: Fields) => (r: Row) => str(r.stu_id) === str(f.stu_id) && r.dbName === str(f.dbName);
 /** Newest first by `create_time`, then by id. */
 const newest = (id: string) => (a: Row, b: Row) => str(b.create_time).localeCompare(str(a.create_time)) || Number(b[id]) - Number(a[id]);
@@ -103,7 +88,7 @@ const newest = (id: string) => (a: Row, b: Row) => str(b.create_time).localeComp
 function getLog(ctx: ApiContext) {
   const rows = logs(ctx.db).filter(own(ctx.fields)).sort(newest('log_id'));
   return {
-    data: pageOf(rows, ctx.fields).map((l) => ({
+    data: pageOf(rows, ctx.fields.page, ctx.fields.limit).map((l) => ({
       log_id: l.log_id, create_time: l.create_time, log_score: l.log_score, reply_flag: l.reply_flag, reply_text: l.reply_text,
       img: logImageRows(ctx, l), log_text: l.log_text,
     })),
@@ -220,7 +205,7 @@ export function register(api: Api): void {
   api.get('v1/collect/getStuCollect', (ctx) => {
     const f = ctx.fields;
     const rows = collects(ctx.db).filter((c) => own(f)(c) && str(c.collect_type) === str(f.collect_type)).sort(newest('collect_id'));
-    return { data: pageOf(rows, f).map((c) => ({ collect_id: c.collect_id, create_time: c.create_time, recruit: c.recruit })) };
+    return { data: pageOf(rows, f.page, f.limit).map((c) => ({ collect_id: c.collect_id, create_time: c.create_time, recruit: c.recruit })) };
   });
   api.post('v1/collect/del', (ctx) => {
     const rows = collects(ctx.db);
@@ -231,7 +216,7 @@ export function register(api: Api): void {
   });
   api.get('v1/companyResume/getStuResume', (ctx) => {
     const rows = resumes(ctx.db).filter(own(ctx.fields)).sort(newest('resume_id'));
-    return { data: pageOf(rows, ctx.fields).map(({ resume_id: _, stu_id: __, dbName: ___, ...r }) => r) };
+    return { data: pageOf(rows, ctx.fields.page, ctx.fields.limit).map(({ resume_id: _, stu_id: __, dbName: ___, ...r }) => r) };
   });
 
   api.get('__test/logs', (ctx) => logs(ctx.db));
