@@ -123,7 +123,12 @@ try {
   const base = await measure(browser, `http://127.0.0.1:${barePort}/`, 'dist-bench/bare', firstScreen);
   console.log(`initial load (gzip)      app: JS ${kb(app.js)}, CSS ${kb(app.css)}   bare Vue page: JS ${kb(base.js)}, CSS ${kb(base.css)}`);
   console.log(`first screen drawn (median of ${RUNS})   app: ${app.ms.toFixed(0)} ms   bare Vue page: ${base.ms.toFixed(0)} ms`);
-  console.log(`initial JS budget 120 KB gzip: ${app.js <= 120 * 1024 ? 'within' : 'OVER'}`);
+  const ratio = app.ms / base.ms;
+  const verdict = (ok) => (ok ? 'within' : 'OVER');
+  console.log(
+    `budgets   initial JS <= 80 KB gzip: ${verdict(app.js <= 80 * 1024)}   initial CSS <= 12 KB gzip: ${verdict(app.css <= 12 * 1024)}   ` +
+      `first screen <= 1.5 x the bare page: ${ratio.toFixed(2)} x, ${verdict(ratio <= 1.5)}`,
+  );
   if (existsSync('scripts/bench-home.mjs')) {
     const { benchHome } = await import('./bench-home.mjs');
     await benchHome({ browser, appUrl: `http://127.0.0.1:${appPort}/`, serverRoot: root, runs: RUNS });
