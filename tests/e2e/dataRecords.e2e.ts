@@ -27,6 +27,7 @@ describe('change records and company statistics', () => {
     const changes = screen(page, `${DM}/change_information/change_information`);
     const names = () => changes.locator('[data-testid=change-name]').allInnerTexts();
     await expect.poll(names).toEqual(['张三', '李四']);
+    await expect.poll(() => page.locator('.van-toast__loading:visible').count()).toBe(0);
     // The sign-in change with a script and an onerror picture shows its text only.
     const hostile = changes.locator('[data-testid=change-row]').nth(1);
     expect(await hostile.locator('[data-testid=change-new]').innerText()).toBe('签到时间：09:00');
@@ -68,6 +69,7 @@ describe('change records and company statistics', () => {
     await expect.poll(() => visibleRoute(page)).toBe(`${DM}/unit_student/unit_student`);
     const students = screen(page, `${DM}/unit_student/unit_student`);
     await expect.poll(() => students.locator('[data-testid=unit-student-name]').allInnerTexts()).toEqual(['李四', '赵六']);
+    await expect.poll(() => page.locator('.van-toast__loading:visible').count()).toBe(0);
     expect(await students.locator('[data-testid=unit-student]').first().innerText()).toContain('学号: S2401002');
   });
 });
