@@ -300,4 +300,36 @@ describe('student list view', () => {
     expect(view.find('[data-testid="total"]').text()).toBe('共 7 人');
     view.unmount();
   });
+
+  it('a tap opens the profile; a long press shows the overlay without the tap that ends it closing it or opening the profile', async () => {
+    const { app, page } = await open();
+    await answer(app, { data: students(1, 2), total: 2 });
+    const view = mount(View, { props: { model: page }, attachTo: document.body, global: { stubs: { 'van-icon': true, 'select-picker': true, 'filter-drawer': true } } });
+    vi.useFakeTimers();
+    try {
+      const row = () => view.findAll('[data-testid="student-row"]')[1]!;
+      await row().trigger('pointerdown');
+      vi.advanceTimersByTime(700);
+      await view.vm.$nextTick();
+      await row().trigger('pointerup');
+      await row().find('[data-testid="edit-overlay"]').trigger('click');
+      await row().trigger('click');
+      expect([page.pager.list.map((r) => r.editmodelshow), app.nav.top!.route]).toEqual([[false, true], ROUTE]);
+
+      await row().find('[data-testid="edit-overlay"]').trigger('pointerdown');
+      await row().find('[data-testid="edit-overlay"]').trigger('click');
+      expect(page.pager.list[1]!.editmodelshow).toBe(false);
+
+      await row().trigger('pointerdown');
+      await row().trigger('pointerup');
+      await row().trigger('click');
+      vi.advanceTimersByTime(700);
+      await app.settle();
+      expect([app.nav.top!.route, app.nav.top!.query.stu_id]).toEqual(['pages/communication/user_data/user_data', '2']);
+      expect(page.pager.list[1]!.editmodelshow).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      view.unmount();
+    }
+  });
 });
