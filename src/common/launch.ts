@@ -5,6 +5,7 @@ import { getNavigator } from '../app/context';
 import { getPlatform, type SocketConnection } from '../platform';
 import { Config } from './Config';
 import { Notice } from './Notice';
+import { routeWith } from './routeRecord';
 import { decodeFrame, loginFrame } from './socket';
 import { setFirstHandler } from './socketHub';
 import { sameUser, useStore, type AppStore } from './store';
@@ -38,7 +39,7 @@ export function routePush(content: string): void {
   const id = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).id : undefined;
   if (url !== NOTICE_DETAILS) return;
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return;
-  void getNavigator().navigateTo(`/${url}?notice_id=${encodeURIComponent(String(id))}&pushFlag=1`);
+  void getNavigator().navigateTo(routeWith(url, { notice_id: id, pushFlag: 1 }));
 }
 
 function readStoredUser(): Promise<UserRecord | null> {

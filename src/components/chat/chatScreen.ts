@@ -11,6 +11,7 @@ import { openChatSocket } from '../../common/chatSocket';
 import { Config } from '../../common/Config';
 import { messageHtml } from '../../common/emoji';
 import { personPicture } from '../../common/personPicture';
+import { routeWith } from '../../common/routeRecord';
 import { pictureUrl } from '../../common/safeUrl';
 import { settings } from '../../common/settings';
 import { onCurrentFrame, sendOnCurrent } from '../../common/socketHub';
@@ -315,7 +316,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
   userdatabtn(m: ShownMessage): void {
     const stuId = this.profileOf(m);
     if (stuId === null) return;
-    void getNavigator().navigateTo(`/pages/communication/user_data/user_data?stu_id=${encodeURIComponent(stuId)}`);
+    void getNavigator().navigateTo(routeWith('pages/communication/user_data/user_data', { stu_id: stuId }));
   }
 
   /** The default picture of a kind: students user.png, every other kind tea2.png. */

@@ -3,6 +3,7 @@
 // so its requests carry no school and no user.
 import { getNavigator } from '../../app/context';
 import type { Base } from '../../common/Base';
+import { routeWith } from '../../common/routeRecord';
 import { pictureUrl } from '../../common/safeUrl';
 import { settings } from '../../common/settings';
 import { isRecord, type Id } from '../../common/types';
@@ -138,7 +139,7 @@ export class NewsCarousel {
 
   open(card: NewsCard | undefined): void {
     if (!card) return;
-    void getNavigator().navigateTo(`/${ARTICLE_ROUTE}?news_id=${encodeURIComponent(String(card.news_id))}`);
+    void getNavigator().navigateTo(routeWith(ARTICLE_ROUTE, { news_id: card.news_id }));
   }
 
   /** One more reading of the article on every card that shows it. */

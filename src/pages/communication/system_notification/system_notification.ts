@@ -6,6 +6,7 @@ import { Page, type ScreenConfig } from '../../../app/page';
 import { Tch } from '../../../common/Tch';
 import { PagedList } from '../../../common/pagedList';
 import { readBy } from '../../../common/readMark';
+import { routeWith } from '../../../common/routeRecord';
 import { pictureUrl } from '../../../common/safeUrl';
 import { useStore } from '../../../common/store';
 import { isRecord, listOf, type UserRecord } from '../../../common/types';
@@ -70,7 +71,7 @@ export default class SystemNotification extends Page {
   }
 
   systembtn(index: number, id: unknown): void {
-    void getNavigator().navigateTo(`/${SYSTEM_DETAILS_ROUTE}?system_notice_id=${encodeURIComponent(String(id ?? ''))}&index=${index}`);
+    void getNavigator().navigateTo(routeWith(SYSTEM_DETAILS_ROUTE, { system_notice_id: id ?? '', index }));
   }
 }
 
