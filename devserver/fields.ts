@@ -10,6 +10,9 @@ export function int(v: unknown, fallback: number, min: number, max: number): num
   return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
 }
 
+/** A mobile number as the school's server accepts it. */
+export const PHONE = /^1[34578]\d{9}$/;
+
 /** A list of ids as texts, or null when the value is not a list of texts or numbers. */
 export function idList(v: unknown): string[] | null {
   if (!Array.isArray(v)) return null;

@@ -7,9 +7,7 @@
 // someone else has is refused, and a changed phone logs in at once.
 import type { Db, Row } from '../db';
 import type { Api, Fields } from '../server';
-import { str } from '../fields';
-
-const PHONE = /^1[34578]\d{9}$/;
+import { PHONE, str } from '../fields';
 
 type Kind = 'stu' | 'tch';
 

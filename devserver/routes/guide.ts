@@ -9,9 +9,8 @@
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, Fields } from '../server';
-import { str } from '../fields';
+import { PHONE, str } from '../fields';
 
-const PHONE = /^1[34578]\d{9}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
 
 /** People the school has entered who have not registered yet. */

@@ -3,12 +3,10 @@
 // spreadsheet import page with its import: a CSV per kind of record, all rows
 // or none.
 import type { Db, Row } from '../db';
-import { chosen, idList, pageOf, str } from '../fields';
+import { PHONE, chosen, idList, pageOf, str } from '../fields';
 import type { Api, Fields } from '../server';
 import { classRow, classTeachers } from './structure';
 import { rolesOf } from './roles';
-
-const PHONE = /^1[34578]\d{9}$/;
 
 function teacherRow(t: Row): Row {
   return { tch_id: t.tch_id, tch_name: t.tch_name, tch_number: t.tch_number, tch_phone: t.tch_phone, tch_email: t.tch_email ?? '', tch_headimg: t.tch_headimg ?? '0' };

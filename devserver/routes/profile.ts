@@ -5,13 +5,10 @@ import type { Db, Row } from '../db';
 import { pageOf, str } from '../fields';
 import type { Api, Fields } from '../server';
 import { signIns } from './home';
+import { studentOf } from './student';
 
 
 const newest = (a: Row, b: Row) => str(b.create_time).localeCompare(str(a.create_time));
-
-function studentOf(db: Db, f: Fields): Row | undefined {
-  return db.students.find((s) => str(s.stu_id) === str(f.stu_id) && s.dbName === str(f.dbName));
-}
 
 function companiesOf(db: Db, s: Row): Row[] {
   return db.companies.filter((c) => str(c.stu_id) === str(s.stu_id) && (c.dbName === undefined || c.dbName === s.dbName)).sort(newest).map((c) => ({ ...c }));
