@@ -4,6 +4,7 @@ import type { ScreenConfig } from '../../../../app/page';
 import { ManagedList, plainRow, type Ticked } from '../../../../common/managedList';
 import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
 import { textOf } from '../../../../common/options';
+import { personPicture } from '../../../../common/personPicture';
 
 export const screen: ScreenConfig = { title: '教师管理' };
 
@@ -29,7 +30,7 @@ export default class TeacherManagementPage extends ManagedPage<TeacherRecord> {
   }
 
   photo(row: TeacherRecord): string {
-    return isNone(row.tch_headimg) ? `${this.tch.imgurl}static/image/tea2.png` : textOf(row.tch_headimg);
+    return personPicture(row.tch_headimg, 'static/image/tea2.png');
   }
 
   email(row: TeacherRecord): string {
