@@ -3,6 +3,7 @@
 // concerned; the screen never creates or deletes rows, only reminder days.
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { withQuery } from '../../../../common/base/RequestBase';
+import { dateText } from '../../../../common/dateText';
 import type { PickerOption } from '../../../../common/options';
 import { useStore } from '../../../../common/store';
 import { gradeOptions, recordsOf, sameId } from '../../../../common/structure';
@@ -89,12 +90,6 @@ export function setWarn(start: string, value: unknown, period: Period): number |
   return s + 86400 * (d - from);
 }
 
-/** Today in the phone's local time as "YYYY-MM-DD". */
-export function todayText(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
-}
-
 export interface WarnChip {
   warn_time_id: Id;
   text: string;
@@ -110,8 +105,8 @@ export default class DisposePage extends Page {
   grade_id: Id = '';
   /** Every configuration row of the school, as last loaded. */
   rows: Record<string, unknown>[] = [];
-  startTime = todayText();
-  endTime = todayText();
+  startTime = dateText(new Date());
+  endTime = dateText(new Date());
   siginName = '每月签到';
   siginStart = '';
   siginWarn: WarnChip[] = [];
@@ -164,8 +159,8 @@ export default class DisposePage extends Page {
 
   /** Every load starts from the start values, so a type the grade has no row of shows no other grade's values. */
   private resetShown(): void {
-    this.startTime = todayText();
-    this.endTime = todayText();
+    this.startTime = dateText(new Date());
+    this.endTime = dateText(new Date());
     this.siginName = '每月签到';
     this.siginStart = '';
     this.siginWarn = [];
