@@ -3,6 +3,7 @@
 // through the map provider's web geocoding service.
 import { getPlatform } from '../../platform';
 import { settings } from '../settings';
+import { textOf } from '../options';
 import { isRecord, member } from '../types';
 import { DialogBase } from './DialogBase';
 import { decodeJson, withQuery, withTimeout } from './RequestBase';
@@ -22,11 +23,6 @@ export interface GeoAddress {
 
 export const LOCATE_FAILED = '定位出现异常';
 export const GEOCODE_FAILED = '请求出现异常';
-
-/** An address component as text; the provider answers an empty list where a level has no name. */
-function part(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 export class LocationBase extends DialogBase {
   /**
@@ -80,12 +76,13 @@ export class LocationBase extends DialogBase {
               const regeo = member(body, 'regeocode');
               if (!isRecord(regeo)) return fail(GEOCODE_FAILED);
               const comp = isRecord(regeo.addressComponent) ? regeo.addressComponent : {};
-              const province = part(comp.province);
-              const city = part(comp.city);
-              const district = part(comp.district);
+              // The provider answers an empty list for a level without a name: the empty text.
+              const province = textOf(comp.province);
+              const city = textOf(comp.city);
+              const district = textOf(comp.district);
               if (showLoading) ui.hideLoading();
               callback({
-                address: fullAddress ? part(regeo.formatted_address) : [province, city, district].join('·'),
+                address: fullAddress ? textOf(regeo.formatted_address) : [province, city, district].join('·'),
                 longitude,
                 latitude,
                 province,
@@ -108,15 +105,15 @@ export class LocationBase extends DialogBase {
       (body) => {
         const list = member(body, 'geocodes');
         const first = Array.isArray(list) && isRecord(list[0]) ? list[0] : null;
-        const [lng, lat] = first ? part(first.location).split(',') : [];
+        const [lng, lat] = first ? textOf(first.location).split(',') : [];
         if (!first || lng === undefined || lat === undefined) return this.geocodeFailed();
-        const district = part(first.district);
+        const district = textOf(first.district);
         callback({
           address,
           longitude: lng.trim(),
           latitude: lat.trim(),
-          province: part(first.province),
-          city: part(first.city),
+          province: textOf(first.province),
+          city: textOf(first.city),
           district,
           showAddress: district,
         });
