@@ -60,8 +60,11 @@ function nextPage(page, selector, step) {
         screen.dispatchEvent(new Event('scroll'));
         screen.scrollTop = screen.scrollHeight;
         screen.dispatchEvent(new Event('scroll'));
+        // A screen too short to scroll asks its next page by itself, so the last page
+        // may bring fewer rows than a page: it counts once the footer tells the end.
+        const ended = () => screen.querySelector('[data-testid=load-more]')?.textContent === '没有更多数据了';
         const check = () => {
-          if (count() >= before + step) requestAnimationFrame(() => resolve(performance.now() - window.__dataBench.arrived));
+          if (count() >= before + step || (count() > before && ended())) requestAnimationFrame(() => resolve(performance.now() - window.__dataBench.arrived));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
