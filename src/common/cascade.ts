@@ -16,7 +16,7 @@
 import type { FilterOption, FilterRow } from '../components/filter';
 import { idOf as answerId, textOf as text } from './options';
 import { sameId } from './structure';
-import { isAdmin, type Id, type UserRecord } from './types';
+import { isAdmin, isRecord, type Id, type UserRecord } from './types';
 
 export type RowKind =
   | 'grade'
@@ -105,12 +105,8 @@ export type ChoiceOutcome = 'refetch' | 'done' | 'custom' | 'ignored';
 
 type Rec = Record<string, unknown>;
 
-function isRec(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function recs(v: unknown): Rec[] {
-  return Array.isArray(v) ? v.filter(isRec) : [];
+  return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
 function idOf(v: unknown): Id {
@@ -258,7 +254,7 @@ export class CascadeFilter {
 
   /** Builds every row from a filter answer (`intScreenCate`). `now` is the phone's clock. */
   build(answer: unknown, now: Date): void {
-    const a = isRec(answer) ? answer : {};
+    const a = isRecord(answer) ? answer : {};
     if (this.profile.keepsAnswer !== false) this.yydata = a;
     if (this.profile.periodCode !== undefined) this.takePeriod(a, now);
     this.buildGrade(a);
@@ -387,7 +383,7 @@ export class CascadeFilter {
   }
 
   private takePeriod(a: Rec, now: Date): void {
-    const code = isRec(a.logConfig) ? a.logConfig.config_reTime : undefined;
+    const code = isRecord(a.logConfig) ? a.logConfig.config_reTime : undefined;
     if (code !== 'd' && code !== 'w' && code !== 'm') return;
     this.periodCode = code;
     const start = getYM(code, now);
@@ -441,8 +437,8 @@ export class CascadeFilter {
   }
 
   private buildPeriods(a: Rec): void {
-    const mdata = isRec(a.mdata) ? a.mdata : {};
-    const reData = isRec(a.reData) ? a.reData : {};
+    const mdata = isRecord(a.mdata) ? a.mdata : {};
+    const reData = isRecord(a.reData) ? a.reData : {};
     const time = this.indexOf('time');
     if (time >= 0) {
       const row = this.rowList[time]!;
