@@ -2,7 +2,7 @@
 // chats, built member by member in the order the server expects, the key of a
 // one-to-one conversation, and defensive readers of the server's members. A
 // member whose value is absent is left out of the text, never sent as null.
-import { isRecord, isStudent, member, type Id, type UserRecord } from './types';
+import { isRecord, isStudent, member, msgOf, type Id, type UserRecord } from './types';
 
 export type Frame = Record<string, unknown>;
 type Kind = 'stu' | 'tch';
@@ -207,10 +207,9 @@ export function readHistory(v: unknown, inData: boolean): ChatMessage[] | null {
 
 /** The text of a refusal: the content check's `conclusion`, else `msg` itself. */
 export function refusalText(answer: unknown): string {
-  const msg = member(answer, 'msg');
-  const conclusion = member(msg, 'conclusion');
+  const conclusion = member(member(answer, 'msg'), 'conclusion');
   if (typeof conclusion === 'string' || typeof conclusion === 'number') return String(conclusion);
-  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '';
+  return msgOf(answer);
 }
 
 /** A last message as the server sends it (JSON text), or already parsed; null when it is neither. */
