@@ -17,7 +17,7 @@ import { launch } from './common/launch';
 import { useStore } from './common/store';
 import { createBrowserPlatform, prefetchUi } from './platform/browser';
 import { isNativePlatform } from './platform/native';
-import { setPlatform } from './platform';
+import { getPlatform, setPlatform } from './platform';
 
 /** A screen opens once its model, its view and the shell parts it uses are loaded, so it draws whole at once. */
 async function loadScreen(route: string): Promise<PageModule> {
@@ -51,6 +51,12 @@ if (isNativePlatform()) {
 }
 
 launch();
+// With no stored user the home tab gives way to the login screen at once: the
+// login screen's code is made ready beside the home tab's, not after it.
+getPlatform()
+  .storage.get('user')
+  .then((stored) => (stored ? undefined : loadScreen(PAGES[1] ?? '')))
+  .catch(() => undefined);
 // What no first screen uses is fetched a moment after the first screen, when the
 // app is idle, so that its first use shows no delay.
 void nav.reLaunch(`/${PAGES[0]}`).then(() =>
