@@ -7,6 +7,7 @@
 //
 // `npm run bench` calls benchChat after its own figures.
 import { pathToFileURL } from 'node:url';
+import { figure, post, within } from './bench-wait.mjs';
 
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
 const GEO = { latitude: 30.2741, longitude: 120.1551 };
@@ -49,7 +50,7 @@ async function run(browser, appUrl) {
   const times = [];
   let still = true;
   for (let p = 1; p <= PAGES; p++) {
-    const r = await page.evaluate(
+    const r = await within(page.evaluate(
       (sel) =>
         new Promise((resolve) => {
           const el = document.querySelector(sel);
@@ -75,7 +76,7 @@ async function run(browser, appUrl) {
           });
         }),
       list,
-    );
+    ), `history page ${p + 1}`);
     times.push(r.drawn);
     if (!r.atTop || !r.newOnTop) still = false;
     // Wait past the 100 ms scroll step, so each page starts from a settled view.
@@ -90,23 +91,25 @@ async function run(browser, appUrl) {
 
 export async function benchChat({ browser, appUrl, serverRoot, runs = 5 }) {
   const n = Math.min(runs, 5);
-  const p2 = [];
-  const p60 = [];
-  let onePerScroll = true;
-  let still = true;
-  for (let i = 0; i < n; i++) {
-    await fetch(`${serverRoot}api/__test/reset`, { method: 'POST' });
-    await fetch(`${serverRoot}api/__test/fillGroup`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ group_name: 'class_1', count: 1000 }) });
-    const r = await run(browser, appUrl);
-    p2.push(r.p2);
-    p60.push(r.p60);
-    if (r.asked !== PAGES) onePerScroll = false;
-    if (!r.still) still = false;
-  }
-  console.log(
-    `group chat over 1,000 messages (median of ${n}): a page of 15 older messages drawn ${median(p2).toFixed(1)} ms after it arrived at page 2, ${median(p60).toFixed(1)} ms at page 60; ` +
-      `${onePerScroll ? 'one page per scroll to the top' : 'NOT one page per scroll'}; ${still ? 'the view stayed at the top with the new page' : 'the view MOVED'}`,
-  );
+  await figure('group chat over 1,000 messages', browser, async () => {
+    const p2 = [];
+    const p60 = [];
+    let onePerScroll = true;
+    let still = true;
+    for (let i = 0; i < n; i++) {
+      await post(serverRoot, '__test/reset');
+      await post(serverRoot, '__test/fillGroup', { group_name: 'class_1', count: 1000 });
+      const r = await run(browser, appUrl);
+      p2.push(r.p2);
+      p60.push(r.p60);
+      if (r.asked !== PAGES) onePerScroll = false;
+      if (!r.still) still = false;
+    }
+    console.log(
+      `group chat over 1,000 messages (median of ${n}): a page of 15 older messages drawn ${median(p2).toFixed(1)} ms after it arrived at page 2, ${median(p60).toFixed(1)} ms at page 60; ` +
+        `${onePerScroll ? 'one page per scroll to the top' : 'NOT one page per scroll'}; ${still ? 'the view stayed at the top with the new page' : 'the view MOVED'}`,
+    );
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

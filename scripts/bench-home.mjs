@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { phoneContext } from './bench-phone.mjs';
+import { figure, post, within } from './bench-wait.mjs';
 
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
 const TAPS = 40;
@@ -57,7 +58,7 @@ async function paging(browser, appUrl) {
   const taps = [];
   for (let i = 0; i < TAPS; i++) {
     const before = await title.innerText();
-    const t = await page.evaluate(
+    const t = await within(page.evaluate(
       (prev) =>
         new Promise((resolve) => {
           const start = performance.now();
@@ -67,28 +68,34 @@ async function paging(browser, appUrl) {
           requestAnimationFrame(check);
         }),
       before,
-    );
+    ), `the card after tap ${i + 1}`);
     taps.push(t);
   }
   await context.close();
   const cards = TAPS + 1;
   const pagesNeeded = Math.ceil(cards / 5);
-  const within = taps.filter((_, i) => (i + 1) % 5 !== 0);
+  const inPage = taps.filter((_, i) => (i + 1) % 5 !== 0);
   const boundary = taps.filter((_, i) => (i + 1) % 5 === 0);
-  return { asked, pagesNeeded, within: median(within), boundary: median(boundary), max: Math.max(...taps) };
+  return { asked, pagesNeeded, within: median(inPage), boundary: median(boundary), max: Math.max(...taps) };
 }
 
 export async function benchHome({ browser, appUrl, serverRoot, runs = 7 }) {
-  await fetch(`${serverRoot}api/__test/reset`, { method: 'POST' }).catch(() => undefined);
-  const start = await startTimes(browser, appUrl, runs);
-  console.log(`home tab drawn for a logged-in student (median of ${runs})   entries: ${start.entries.toFixed(0)} ms   first news card: ${start.card.toFixed(0)} ms (its request waits the 500 ms debounce)`);
-  const p = await paging(browser, appUrl);
-  const onePerPage = p.asked.length === p.pagesNeeded && new Set(p.asked).size === p.asked.length;
-  console.log(
-    `news paging over ${TAPS} taps: ${p.asked.length} page requests for ${p.pagesNeeded} pages (${onePerPage ? 'one per page' : 'NOT one per page'}); ` +
-      `tap to next card: ${p.within.toFixed(0)} ms median within a page, ${p.boundary.toFixed(0)} ms at a page end (debounce included), ${p.max.toFixed(0)} ms max`,
-  );
-  return { start, paging: p, onePerPage };
+  await post(serverRoot, '__test/reset').catch(() => undefined);
+  const start = await figure('home tab drawn for a logged-in student', browser, async () => {
+    const start = await startTimes(browser, appUrl, runs);
+    console.log(`home tab drawn for a logged-in student (median of ${runs})   entries: ${start.entries.toFixed(0)} ms   first news card: ${start.card.toFixed(0)} ms (its request waits the 500 ms debounce)`);
+    return start;
+  });
+  const paged = await figure(`news paging over ${TAPS} taps`, browser, async () => {
+    const p = await paging(browser, appUrl);
+    const onePerPage = p.asked.length === p.pagesNeeded && new Set(p.asked).size === p.asked.length;
+    console.log(
+      `news paging over ${TAPS} taps: ${p.asked.length} page requests for ${p.pagesNeeded} pages (${onePerPage ? 'one per page' : 'NOT one per page'}); ` +
+        `tap to next card: ${p.within.toFixed(0)} ms median within a page, ${p.boundary.toFixed(0)} ms at a page end (debounce included), ${p.max.toFixed(0)} ms max`,
+    );
+    return { p, onePerPage };
+  });
+  return { start, paging: paged?.p, onePerPage: paged?.onePerPage };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -17,6 +17,7 @@ import { execFileSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { phoneContext } from './bench-phone.mjs';
+import { figure, post, within } from './bench-wait.mjs';
 
 const TEACHER = { user_type: 2, tch_id: 2, dbName: 'demo_school', tch_name: '李晓梅', tch_number: 'T002', tch_phone: '13800000002' };
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
@@ -63,17 +64,17 @@ async function heap(browser, appUrl) {
   await page.locator('.tab', { hasText: '我的' }).click();
   await page.locator('.screen[data-route="pages/me/me"] .set-row').first().waitFor();
   const cdp = await context.newCDPSession(page);
-  await openAndClose(page, 20);
-  const after20 = await usedHeap(cdp);
-  await openAndClose(page, 180);
-  const after200 = await usedHeap(cdp);
+  await within(openAndClose(page, 20), 'the account screen opened and closed 20 times', 5 * 60_000);
+  const after20 = await within(usedHeap(cdp), 'the used heap');
+  await within(openAndClose(page, 180), 'the account screen opened and closed 180 times', 15 * 60_000);
+  const after200 = await within(usedHeap(cdp), 'the used heap');
   await context.close();
   return { after20, after200 };
 }
 
 /** The summed layout shift from navigation until every picture has arrived and the screen has settled. */
 async function layoutShift(browser, appUrl, serverRoot, user, ready) {
-  await fetch(`${serverRoot}api/__test/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pictures: PICTURE_DELAY_MS }) });
+  await post(serverRoot, '__test/delay', { pictures: PICTURE_DELAY_MS });
   const context = await phoneContext(browser, user);
   await context.addInitScript(() => {
     window.__shift = 0;
@@ -87,10 +88,10 @@ async function layoutShift(browser, appUrl, serverRoot, user, ready) {
     await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
     await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 });
     await page.waitForTimeout(500);
-    return await page.evaluate(() => window.__shift);
+    return await within(page.evaluate(() => window.__shift), 'the layout shift');
   } finally {
     await context.close();
-    await fetch(`${serverRoot}api/__test/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pictures: 0 }) });
+    await post(serverRoot, '__test/delay', { pictures: 0 }).catch(() => undefined);
   }
 }
 
@@ -100,27 +101,33 @@ const pct = (g) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)} %`;
 
 /** `launch(extraArgs)` starts another headless Chromium like `browser`; the heap is measured in a jitless one. */
 export async function benchSteady({ browser, launch, appUrl, serverRoot }) {
-  await fetch(`${serverRoot}api/__test/reset`, { method: 'POST' }).catch(() => undefined);
-  const jitless = await launch(['--js-flags=--jitless']);
-  let h;
-  try {
-    h = await heap(jitless, appUrl);
-  } finally {
-    await jitless.close();
-  }
-  const jit = await heap(browser, appUrl);
-  const growth = (h.after200 - h.after20) / h.after20;
-  console.log(
-    `used heap, account screen opened and closed (jitless)   after 20: ${mb(h.after20)}   after 200: ${mb(h.after200)}   ` +
-      `(${pct(growth)}, ${Math.abs(growth) <= 0.03 ? 'within' : 'OVER'} 3 %)   ` +
-      `compilers on, their code included: ${mb(jit.after20)} / ${mb(jit.after200)} (${pct((jit.after200 - jit.after20) / jit.after20)})`,
-  );
-  const guide = await layoutShift(browser, appUrl, serverRoot, null, () => !!document.querySelector('.screen[data-route="pages/guide/guide"] .welcome-line'));
-  const home = await layoutShift(browser, appUrl, serverRoot, STUDENT, () => document.querySelectorAll('.screen[data-route="pages/index/index"] .entry-label').length === 4);
-  console.log(
-    `first screen's layout shift, pictures held back ${PICTURE_DELAY_MS} ms   login screen: ${guide.toFixed(3)}   student's home tab: ${home.toFixed(3)}`,
-  );
-  return { heap: h, growth, shift: { guide, home } };
+  await post(serverRoot, '__test/reset').catch(() => undefined);
+  const measured = await figure('used heap, account screen opened and closed', browser, async () => {
+    const jitless = await launch(['--js-flags=--jitless']);
+    let h;
+    try {
+      h = await heap(jitless, appUrl);
+    } finally {
+      await jitless.close();
+    }
+    const jit = await heap(browser, appUrl);
+    const growth = (h.after200 - h.after20) / h.after20;
+    console.log(
+      `used heap, account screen opened and closed (jitless)   after 20: ${mb(h.after20)}   after 200: ${mb(h.after200)}   ` +
+        `(${pct(growth)}, ${Math.abs(growth) <= 0.03 ? 'within' : 'OVER'} 3 %)   ` +
+        `compilers on, their code included: ${mb(jit.after20)} / ${mb(jit.after200)} (${pct((jit.after200 - jit.after20) / jit.after20)})`,
+    );
+    return { h, growth };
+  });
+  const shift = await figure("first screen's layout shift", browser, async () => {
+    const guide = await layoutShift(browser, appUrl, serverRoot, null, () => !!document.querySelector('.screen[data-route="pages/guide/guide"] .welcome-line'));
+    const home = await layoutShift(browser, appUrl, serverRoot, STUDENT, () => document.querySelectorAll('.screen[data-route="pages/index/index"] .entry-label').length === 4);
+    console.log(
+      `first screen's layout shift, pictures held back ${PICTURE_DELAY_MS} ms   login screen: ${guide.toFixed(3)}   student's home tab: ${home.toFixed(3)}`,
+    );
+    return { guide, home };
+  });
+  return { heap: measured?.h, growth: measured?.growth, shift };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -7,6 +7,7 @@
 //
 // `npm run bench` calls benchStudents after its own figures.
 import { pathToFileURL } from 'node:url';
+import { figure, firstPage, nextPage, post, recordPages, within } from './bench-wait.mjs';
 
 const ADMIN = { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' };
 const LIST = 'pages/teacher/data_management/student_data/student_data';
@@ -14,59 +15,20 @@ const ROWS = `.screen[data-route="${LIST}"] [data-testid=student-row]`;
 const PAGES = 20;
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
-async function post(serverRoot, path, body) {
-  await fetch(`${serverRoot}api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
 async function openList(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.user', t);
-    // The moment each student page is asked and answered.
-    const native = window.fetch;
-    window.__stuBench = { asked: 0, answered: 0 };
-    window.fetch = async (...a) => {
-      const list = String(a[0]).includes('v1/stu/selectStu');
-      if (list) window.__stuBench.asked = performance.now();
-      const r = await native(...a);
-      if (list) {
-        await r.clone().text();
-        window.__stuBench.answered = performance.now();
-      }
-      return r;
-    };
-  }, JSON.stringify(ADMIN));
+  await context.addInitScript((t) => localStorage.setItem('CapacitorStorage.user', t), JSON.stringify(ADMIN));
+  // The moment each student page is asked and answered, and each page's rows drawn.
+  await recordPages(context, { request: 'v1/stu/selectStu', rows: ROWS, from: 'asked' });
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('.tile', { hasText: '学生数据' }).click();
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, ROWS, { timeout: 30_000 });
   return { context, page };
-}
-
-/** Scrolls to the bottom, which asks the next page, and times its request to the frame that shows its rows. */
-function nextPage(page) {
-  return page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        const count = () => document.querySelectorAll(sel).length;
-        const before = count();
-        const screen = document.querySelector(sel).closest('.screen');
-        screen.scrollTop = 0;
-        screen.dispatchEvent(new Event('scroll'));
-        screen.scrollTop = screen.scrollHeight;
-        screen.dispatchEvent(new Event('scroll'));
-        const check = () => {
-          if (count() >= before + 10) requestAnimationFrame(() => resolve(performance.now() - window.__stuBench.asked));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    ROWS,
-  );
 }
 
 /** Taps "确定" in the open drawer and times it to the frame that shows the new first page. */
@@ -77,7 +39,7 @@ function confirmToFirstPage(page) {
         const t0 = performance.now();
         document.querySelector(`.screen[data-route="pages/teacher/data_management/student_data/student_data"] [data-testid=drawer-confirm]`).click();
         const check = () => {
-          if (window.__stuBench.answered > t0 && document.querySelectorAll(sel).length === 10) requestAnimationFrame(() => resolve(performance.now() - t0));
+          if (window.__benchList.some((e) => e.answered > t0) && document.querySelectorAll(sel).length === 10) requestAnimationFrame(() => resolve(performance.now() - t0));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -88,14 +50,21 @@ function confirmToFirstPage(page) {
 
 async function run(browser, appUrl) {
   const { context, page } = await openList(browser, appUrl);
-  const first = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now() - window.__stuBench.asked))));
-  const later = [];
-  for (let p = 2; p <= PAGES; p++) later.push(await nextPage(page));
+  const { ms: first, rows } = await firstPage(page, 'the student list: page 1');
+  // Pages 2 to PAGES, by page number: the shell may ask one by itself.
+  const at = [];
+  for (let shown = rows, seen = 1; shown < PAGES * 10; seen++) {
+    const r = await nextPage(page, ROWS, seen, `the student list: page ${shown / 10 + 1}`);
+    if (r === null) throw new Error(`the student list ended at ${shown} rows`);
+    at[Math.ceil(r.rows / 10) - 1] = r.ms;
+    shown = r.rows;
+  }
+  const later = at.slice(1).filter(Number.isFinite);
   const confirms = [];
   for (let i = 0; i < 5; i++) {
     await page.locator(`.screen[data-route="${LIST}"] [data-testid=filter-line]`).click();
     await page.locator(`.screen[data-route="${LIST}"] [data-testid=drawer-confirm]`).waitFor();
-    confirms.push(await confirmToFirstPage(page));
+    confirms.push(await within(confirmToFirstPage(page), '"确定" to the first page'));
   }
 
   // A page held on its way while a province is picked: the new list keeps only its own first page.
@@ -116,29 +85,34 @@ async function run(browser, appUrl) {
   const picker = page.locator('.van-popup:visible .van-picker');
   await picker.locator('.van-picker-column__item', { hasText: /^浙江省$/ }).click();
   await picker.locator('.van-picker__confirm').click();
-  await page.waitForFunction(({ sel, t0 }) => document.querySelectorAll(sel).length === 10 && window.__stuBench.answered > t0, { sel: ROWS, t0: picked });
+  await page.waitForFunction(({ sel, t0 }) => document.querySelectorAll(sel).length === 10 && window.__benchList.some((e) => e.answered > t0), { sel: ROWS, t0: picked });
   release();
-  await stale;
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await within(stale, 'the held page');
+  await within(page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))), 'a frame');
   const kept = await page.evaluate((sel) => document.querySelectorAll(sel).length, ROWS);
   await context.close();
-  return { first, later: median(later), last: later[later.length - 1], confirm: median(confirms), clean: kept === 10 };
+  return { first, later: median(later), last: at[PAGES - 1] ?? NaN, confirm: median(confirms), clean: kept === 10 };
 }
 
 export async function benchStudents({ browser, appUrl, serverRoot, runs = 5 }) {
   const n = Math.max(1, Math.min(runs, 3));
-  const results = [];
-  for (let i = 0; i < n; i++) {
-    await post(serverRoot, '__test/reset', {});
-    await post(serverRoot, '__test/seedStudents', { count: 1000 });
-    results.push(await run(browser, appUrl));
-  }
-  await post(serverRoot, '__test/reset', {});
-  const f = (k) => `${median(results.map((r) => r[k])).toFixed(1)} ms`;
-  console.log(
+  await figure('student list over 1,000 students', browser, async () => {
+    const results = [];
+    for (let i = 0; i < n; i++) {
+      await post(serverRoot, '__test/reset');
+      await post(serverRoot, '__test/seedStudents', { count: 1000 });
+      results.push(await run(browser, appUrl));
+    }
+    const f = (k) => {
+      const x = median(results.map((r) => r[k]));
+      return Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a';
+    };
+    console.log(
     `student list over 1,000 students (median of ${n}): request to ten rows drawn ${f('first')} (page 1), ${f('later')} (pages 2 to ${PAGES}), ${f('last')} (page ${PAGES}); ` +
       `"确定" to the first page drawn ${f('confirm')}; ${results.every((r) => r.clean) ? 'a page on its way when a region box changed was dropped' : 'a page on its way when a region box changed was APPENDED'}`,
-  );
+    );
+  });
+  await post(serverRoot, '__test/reset').catch(() => undefined);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
