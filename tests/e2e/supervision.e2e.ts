@@ -143,6 +143,6 @@ describe('group members and the student profile', () => {
     const chat = screen(page, 'pages/communication/chat/chat');
     await chat.getByTestId('message').filter({ hasText: '收到，老师！' }).locator('img.head').click();
     await expect.poll(() => sections(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))).toEqual(['实习资料', '实习指导教师']);
-    expect(await screen(page, 'pages/communication/user_data/user_data').innerText()).toContain('李四');
+    await expect.poll(() => screen(page, 'pages/communication/user_data/user_data').innerText()).toContain('李四');
   });
 });
