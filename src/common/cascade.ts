@@ -34,7 +34,7 @@ export type RowKind =
   /** A row the screen fills and answers itself (places of a sign-in). */
   | 'custom';
 
-export interface RowSpec {
+export interface RowDef {
   kind: RowKind;
   label: string;
   /** The text shown before the first answer. */
@@ -60,7 +60,7 @@ export type StartTeacher =
 export interface CascadeProfile {
   /** The route's last segment. */
   name: string;
-  rows: RowSpec[];
+  rows: RowDef[];
   /** The filter request's path. */
   endpoint: string;
   /** The filter request's fields, in the order they are sent. */
@@ -181,7 +181,7 @@ export class CascadeFilter {
   ownTch: Id = 0;
   dbName = '';
   adminFlag: unknown = 0;
-  private readonly specs: RowSpec[];
+  private readonly rowDefs: RowDef[];
   private routeClass: { id: Id; name: string } | null = null;
 
   constructor(readonly profile: CascadeProfile) {
@@ -191,7 +191,7 @@ export class CascadeFilter {
     this.class_id = s;
     this.periodCode = profile.periodCode ?? '';
     this.configType = profile.configType ?? 0;
-    this.specs = profile.rows;
+    this.rowDefs = profile.rows;
     this.rowList = profile.rows.map((r) => ({ label: r.label, context: r.context, conboxshow: false, conlist: r.options ? [...r.options] : [] }));
     for (const r of profile.rows) if (r.kind === 'flag' && r.field) this.flags[r.field] = r.start ?? '';
   }
@@ -223,7 +223,7 @@ export class CascadeFilter {
    * profile that asks no periods (`config_type` 0) is left out.
    */
   get rows(): FilterRow[] {
-    if (this.profile.timeRowByConfigType && this.configType === 0) return this.rowList.filter((_, i) => this.specs[i]!.kind !== 'time');
+    if (this.profile.timeRowByConfigType && this.configType === 0) return this.rowList.filter((_, i) => this.rowDefs[i]!.kind !== 'time');
     return this.rowList;
   }
 
@@ -239,7 +239,7 @@ export class CascadeFilter {
 
   /** The position of the first row of a kind, or -1. */
   indexOf(kind: RowKind): number {
-    return this.specs.findIndex((s) => s.kind === kind);
+    return this.rowDefs.findIndex((s) => s.kind === kind);
   }
 
   row(kind: RowKind): FilterRow | undefined {
@@ -278,10 +278,10 @@ export class CascadeFilter {
    * value. The drawer has already shown the option's label in the row.
    */
   choose(index: number, value: unknown): ChoiceOutcome {
-    const spec = this.specs[index];
-    if (!spec) return 'ignored';
+    const def = this.rowDefs[index];
+    if (!def) return 'ignored';
     const v = idOf(value);
-    switch (spec.kind) {
+    switch (def.kind) {
       case 'grade':
         this.grade_id = v;
         this.faculty_id = 0;
@@ -319,10 +319,10 @@ export class CascadeFilter {
       case 'logTime':
       case 'signTime':
         this.select_time = numberOf(v);
-        this.matchOtherPeriod(spec.kind === 'logTime' ? 'signTime' : 'logTime', numberOf(v));
+        this.matchOtherPeriod(def.kind === 'logTime' ? 'signTime' : 'logTime', numberOf(v));
         return 'done';
       case 'flag':
-        if (spec.field) this.flags[spec.field] = typeof value === 'string' ? value : text(value);
+        if (def.field) this.flags[def.field] = typeof value === 'string' ? value : text(value);
         return 'done';
       default:
         return 'custom';

@@ -1,15 +1,15 @@
 // The cascaded filter of each teacher list screen, named by the last segment
 // of its route. A screen takes its own: `new ScreenFilter(cascadeProfiles.review_log, ...)`.
 import type { FilterOption } from '../components/filter';
-import type { CascadeFilter, CascadeProfile, RowSpec } from './cascade';
+import type { CascadeFilter, CascadeProfile, RowDef } from './cascade';
 
-const GRADE: RowSpec = { kind: 'grade', label: '年级', context: '全部年级' };
-const FACULTY: RowSpec = { kind: 'faculty', label: '院系', context: '全部院系' };
-const SPECIALTY: RowSpec = { kind: 'specialty', label: '专业', context: '全部专业' };
-const CLASS: RowSpec = { kind: 'class', label: '班级', context: '全部班级' };
-const TEACHER: RowSpec = { kind: 'tch', label: '指导教师', context: '全部教师' };
-const TIME: RowSpec = { kind: 'time', label: '时间', context: '当前时间' };
-const FULL: RowSpec[] = [GRADE, FACULTY, SPECIALTY, CLASS, TEACHER];
+const GRADE: RowDef = { kind: 'grade', label: '年级', context: '全部年级' };
+const FACULTY: RowDef = { kind: 'faculty', label: '院系', context: '全部院系' };
+const SPECIALTY: RowDef = { kind: 'specialty', label: '专业', context: '全部专业' };
+const CLASS: RowDef = { kind: 'class', label: '班级', context: '全部班级' };
+const TEACHER: RowDef = { kind: 'tch', label: '指导教师', context: '全部教师' };
+const TIME: RowDef = { kind: 'time', label: '时间', context: '当前时间' };
+const FULL: RowDef[] = [GRADE, FACULTY, SPECIALTY, CLASS, TEACHER];
 
 const YES_NO: FilterOption[] = [
   { label: '全部', value: '' },
@@ -17,7 +17,7 @@ const YES_NO: FilterOption[] = [
   { label: '否', value: '2' },
 ];
 
-function flag(label: string, field: string): RowSpec {
+function flag(label: string, field: string): RowDef {
   return { kind: 'flag', label, context: '全部', field, options: YES_NO, start: '' };
 }
 

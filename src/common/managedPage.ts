@@ -1,6 +1,6 @@
 // A screen of a managed list: loading pages (or the whole list), search,
 // deleting one row or the ticked ones, delete mode and `changeData`. Each list
-// screen names its endpoints, fields and marks in `spec` and adds its own top
+// screen names its endpoints, fields and marks in `setup` and adds its own top
 // (grade line, filter) and routes.
 import { markRaw } from 'vue';
 import { getNavigator } from '../app/context';
@@ -13,7 +13,7 @@ import { recordsOf } from './structure';
 import { Tch } from './Tch';
 import { member, type Id, type UserRecord } from './types';
 
-export interface ManagedSpec {
+export interface ManagedSetup {
   /** The list read, e.g. `v1/faculty/get`. */
   listUrl: string;
   /** Fields marked with the search text as rows arrive. */
@@ -33,7 +33,7 @@ export interface ManagedSpec {
 export abstract class ManagedPage<T extends Record<string, unknown>> extends Page {
   readonly tch = markRaw(new Tch());
   abstract readonly list: ManagedList<T>;
-  protected abstract readonly spec: ManagedSpec;
+  protected abstract readonly setup: ManagedSetup;
   user: UserRecord | null = null;
   search = '';
 
@@ -59,7 +59,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
 
   private requestFields(search: string): Record<string, unknown> {
     const data: Record<string, unknown> = { dbName: this.dbName, ...this.listFields() };
-    if (this.spec.search !== false) data.search = search;
+    if (this.setup.search !== false) data.search = search;
     return data;
   }
 
@@ -71,15 +71,15 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
   /** Asks the next page (or, for a whole list, the list again). */
   getList(): void {
     if (!this.canList()) return;
-    if (!this.spec.paged) this.list.restart();
+    if (!this.setup.paged) this.list.restart();
     const ticket = this.list.next();
     if (!ticket) return;
     const search = this.search;
     const data = this.requestFields(search);
-    if (this.spec.paged) Object.assign(data, { page: ticket.page, limit: ticket.limit });
-    const loading = ticket.loading || this.spec.bottomLoading === true;
-    this.tch.requestBase({ url: this.spec.listUrl, type: 'GET', data }, { start: loading, end: loading }, (body) => {
-      const rows = this.rowsOf(body).map((r) => markRow(this.prepare(r), this.spec.marks, search));
+    if (this.setup.paged) Object.assign(data, { page: ticket.page, limit: ticket.limit });
+    const loading = ticket.loading || this.setup.bottomLoading === true;
+    this.tch.requestBase({ url: this.setup.listUrl, type: 'GET', data }, { start: loading, end: loading }, (body) => {
+      const rows = this.rowsOf(body).map((r) => markRow(this.prepare(r), this.setup.marks, search));
       this.list.accept(ticket, rows);
     });
   }
@@ -91,7 +91,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
   }
 
   onReachBottom(): void {
-    if (this.spec.paged) this.getList();
+    if (this.setup.paged) this.getList();
   }
 
   searchbt(text: string): void {
@@ -104,7 +104,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
   }
 
   private postDelete(ids: Id[], done: () => void): void {
-    this.tch.requestBase({ url: this.spec.delUrl, type: 'POST', data: { dbName: this.dbName, ids } }, { start: true, end: true }, (body) => {
+    this.tch.requestBase({ url: this.setup.delUrl, type: 'POST', data: { dbName: this.dbName, ids } }, { start: true, end: true }, (body) => {
       if (member(body, 'valid')) done();
       else this.tch.confirmX(DELETE_FAILED);
     });
@@ -115,7 +115,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
     askDelete(this.tch, () =>
       this.postDelete([this.list.idOf(row)], () => {
         this.list.remove(row);
-        if (this.spec.refill && this.spec.paged && this.list.rows.length < this.list.pager.limit) this.refill();
+        if (this.setup.refill && this.setup.paged && this.list.rows.length < this.list.pager.limit) this.refill();
       }),
     );
   }
@@ -124,8 +124,8 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
     const ticket = this.list.refillTicket();
     const search = this.search;
     const data = { ...this.requestFields(search), page: ticket.page, limit: ticket.limit };
-    this.tch.requestBase({ url: this.spec.listUrl, type: 'GET', data }, { start: true, end: true }, (body) => {
-      this.list.refill(ticket, this.rowsOf(body).map((r) => markRow(this.prepare(r), this.spec.marks, search)));
+    this.tch.requestBase({ url: this.setup.listUrl, type: 'GET', data }, { start: true, end: true }, (body) => {
+      this.list.refill(ticket, this.rowsOf(body).map((r) => markRow(this.prepare(r), this.setup.marks, search)));
     });
   }
 

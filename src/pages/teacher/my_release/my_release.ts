@@ -145,13 +145,13 @@ export default class MyRelease extends Page {
 
   delmodal(id: unknown, _index: number): void {
     const kind = this.kind;
-    const spec = KINDS[kind];
+    const kindDef = KINDS[kind];
     this.service.confirmX('你确定要删除吗？', () => {
-      const body: Record<string, unknown> = { dbName: this.user?.dbName, [spec.id]: kind === 'notice' ? [id] : id };
-      this.service.addData(spec.del, body, (answer) => {
+      const body: Record<string, unknown> = { dbName: this.user?.dbName, [kindDef.id]: kind === 'notice' ? [id] : id };
+      this.service.addData(kindDef.del, body, (answer) => {
         if (!member(answer, 'valid') || kind !== this.kind) return;
         // By its id: the row may have moved since the tap.
-        const at = this.pager.list.findIndex((r) => String(r[spec.id]) === String(id));
+        const at = this.pager.list.findIndex((r) => String(r[kindDef.id]) === String(id));
         if (at >= 0) this.pager.list.splice(at, 1);
       });
     });

@@ -4,7 +4,7 @@ import { getNavigator } from '../../../../app/context';
 import type { Query, ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { ManagedList } from '../../../../common/managedList';
-import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
+import { ManagedPage, type ManagedSetup } from '../../../../common/managedPage';
 import { isTop } from '../../../../common/pageStack';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { gradeNameText } from '../../../../common/structure';
@@ -19,7 +19,7 @@ const ASSIGNED_MS = 1000;
 
 export default class AssignClassesPage extends ManagedPage<AssignRow> {
   readonly list = new ManagedList<AssignRow>('class_id', 6);
-  protected readonly spec: ManagedSpec = {
+  protected readonly setup: ManagedSetup = {
     listUrl: 'v1/class/getAssignClass',
     marks: ['grade_name', 'class_name', 'faculty_name', 'specialty_name'],
     delUrl: '',

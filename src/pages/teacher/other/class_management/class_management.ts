@@ -4,7 +4,7 @@
 import type { ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { ManagedList, plainRow, type Ticked } from '../../../../common/managedList';
-import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
+import { ManagedPage, type ManagedSetup } from '../../../../common/managedPage';
 import { textOf } from '../../../../common/options';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { gradeNameText } from '../../../../common/structure';
@@ -15,7 +15,7 @@ export type ClassRecord = Record<string, unknown>;
 
 export default class ClassManagementPage extends ManagedPage<ClassRecord> {
   readonly list = new ManagedList<ClassRecord>('class_id');
-  protected readonly spec: ManagedSpec = {
+  protected readonly setup: ManagedSetup = {
     listUrl: 'v1/class/get',
     marks: ['grade_name', 'faculty_name', 'specialty_name', 'class_name', 'tch_name'],
     delUrl: 'v1/class/del',

@@ -2,7 +2,7 @@
 // classes away, and opening the assignment of further classes.
 import type { Query, ScreenConfig } from '../../../../app/page';
 import { ManagedList } from '../../../../common/managedList';
-import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
+import { ManagedPage, type ManagedSetup } from '../../../../common/managedPage';
 import { GradeChoice } from '../../../../common/structure';
 import { member } from '../../../../common/types';
 
@@ -12,7 +12,7 @@ export type TchClassRecord = Record<string, unknown>;
 
 export default class ConscientiousClassPage extends ManagedPage<TchClassRecord> {
   readonly list = new ManagedList<TchClassRecord>('tch_class_id');
-  protected readonly spec: ManagedSpec = { listUrl: 'v1/tch/getClassTime', marks: [], delUrl: 'v1/tchclass/del', paged: false, refill: false, search: false };
+  protected readonly setup: ManagedSetup = { listUrl: 'v1/tch/getClassTime', marks: [], delUrl: 'v1/tchclass/del', paged: false, refill: false, search: false };
   readonly grade = new GradeChoice();
   tch_id = '';
 

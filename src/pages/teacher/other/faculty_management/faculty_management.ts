@@ -2,7 +2,7 @@
 // Adding a faculty or importing a spreadsheet hands the chosen grade on.
 import type { ScreenConfig } from '../../../../app/page';
 import { ManagedList, plainRow, type Ticked } from '../../../../common/managedList';
-import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
+import { ManagedPage, type ManagedSetup } from '../../../../common/managedPage';
 import { GradeChoice } from '../../../../common/structure';
 import type { Id } from '../../../../common/types';
 
@@ -17,7 +17,7 @@ export interface FacultyRecord extends Record<string, unknown> {
 
 export default class FacultyManagementPage extends ManagedPage<FacultyRecord> {
   readonly list = new ManagedList<FacultyRecord>('faculty_id');
-  protected readonly spec: ManagedSpec = { listUrl: 'v1/faculty/get', marks: ['faculty_name'], delUrl: 'v1/faculty/del', paged: true, refill: true };
+  protected readonly setup: ManagedSetup = { listUrl: 'v1/faculty/get', marks: ['faculty_name'], delUrl: 'v1/faculty/del', paged: true, refill: true };
   readonly grade = new GradeChoice();
 
   /** Without a grade there is nothing to list, whatever the user does. */

@@ -3,7 +3,7 @@
 import type { ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { ManagedList, plainRow, type Ticked } from '../../../../common/managedList';
-import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
+import { ManagedPage, type ManagedSetup } from '../../../../common/managedPage';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { gradeNameText } from '../../../../common/structure';
 
@@ -13,7 +13,7 @@ export type SpecialtyRecord = Record<string, unknown>;
 
 export default class MajorManagementPage extends ManagedPage<SpecialtyRecord> {
   readonly list = new ManagedList<SpecialtyRecord>('specialty_id');
-  protected readonly spec: ManagedSpec = {
+  protected readonly setup: ManagedSetup = {
     listUrl: 'v1/specialty/get',
     marks: ['grade_name', 'faculty_name', 'specialty_name'],
     delUrl: 'v1/specialty/del',

@@ -2,7 +2,7 @@
 // A card opens the teacher's classes; the pencil the teacher editor.
 import type { ScreenConfig } from '../../../../app/page';
 import { ManagedList, plainRow, type Ticked } from '../../../../common/managedList';
-import { ManagedPage, type ManagedSpec } from '../../../../common/managedPage';
+import { ManagedPage, type ManagedSetup } from '../../../../common/managedPage';
 import { textOf } from '../../../../common/options';
 import { personPicture } from '../../../../common/personPicture';
 
@@ -18,7 +18,7 @@ export function isNone(v: unknown): boolean {
 
 export default class TeacherManagementPage extends ManagedPage<TeacherRecord> {
   readonly list = new ManagedList<TeacherRecord>('tch_id');
-  protected readonly spec: ManagedSpec = { listUrl: 'v1/tch/get', marks: ['tch_name', 'tch_number'], delUrl: 'v1/tch/del', paged: false, refill: false };
+  protected readonly setup: ManagedSetup = { listUrl: 'v1/tch/get', marks: ['tch_name', 'tch_number'], delUrl: 'v1/tch/del', paged: false, refill: false };
 
   protected listFields(): Record<string, unknown> {
     return {};
