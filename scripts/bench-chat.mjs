@@ -6,8 +6,7 @@
 // still (the new page at the top, no jump to the newest message).
 //
 // `npm run bench` calls benchChat after its own figures.
-import { pathToFileURL } from 'node:url';
-import { figure, post, within } from './bench-wait.mjs';
+import { figure, post, runAlone, within } from './bench-wait.mjs';
 
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
 const GEO = { latitude: 30.2741, longitude: 120.1551 };
@@ -112,16 +111,4 @@ export async function benchChat({ browser, appUrl, serverRoot, runs = 5 }) {
   });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { chromium } = await import('playwright-core');
-  const { execFileSync } = await import('node:child_process');
-  const appUrl = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/';
-  const serverRoot = process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/';
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    await benchChat({ browser, appUrl, serverRoot, runs: Number(process.env.BENCH_RUNS ?? 5) });
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, 5, (o) => benchChat(o));

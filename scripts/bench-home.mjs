@@ -6,11 +6,8 @@
 // `npm run bench` calls benchHome after its own figures. On its own, against an
 // app and devserver already running (for example `npm start`):
 //   BENCH_APP_URL=http://127.0.0.1:5173/ BENCH_SERVER_ROOT=http://127.0.0.1:8787/ node scripts/bench-home.mjs
-import { execFileSync } from 'node:child_process';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { phoneContext } from './bench-phone.mjs';
-import { figure, post, within } from './bench-wait.mjs';
+import { figure, post, runAlone, within } from './bench-wait.mjs';
 
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
 const TAPS = 40;
@@ -98,14 +95,4 @@ export async function benchHome({ browser, appUrl, serverRoot, runs = 7 }) {
   return { start, paging: paged?.p, onePerPage: paged?.onePerPage };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const appUrl = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/';
-  const serverRoot = process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/';
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    await benchHome({ browser, appUrl, serverRoot, runs: Number(process.env.BENCH_RUNS ?? 7) });
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, 7, (o) => benchHome(o));

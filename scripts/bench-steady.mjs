@@ -13,11 +13,8 @@
 // `npm run bench` calls benchSteady after its own figures. On its own, against an
 // app and devserver already running (for example `npm start`):
 //   BENCH_APP_URL=http://127.0.0.1:5173/ BENCH_SERVER_ROOT=http://127.0.0.1:8787/ node scripts/bench-steady.mjs
-import { execFileSync } from 'node:child_process';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { phoneContext } from './bench-phone.mjs';
-import { figure, post, within } from './bench-wait.mjs';
+import { figure, post, runAlone, within } from './bench-wait.mjs';
 
 const TEACHER = { user_type: 2, tch_id: 2, dbName: 'demo_school', tch_name: '李晓梅', tch_number: 'T002', tch_phone: '13800000002' };
 const STUDENT = { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 };
@@ -130,16 +127,4 @@ export async function benchSteady({ browser, launch, appUrl, serverRoot }) {
   return { heap: measured?.h, growth: measured?.growth, shift };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const appUrl = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/';
-  const serverRoot = process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/';
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  const launch = (extra = []) => chromium.launch({ executablePath, headless: true, args: [...args, ...extra] });
-  const browser = await launch();
-  try {
-    await benchSteady({ browser, launch, appUrl, serverRoot });
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, 1, (o) => benchSteady(o));

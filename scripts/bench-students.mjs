@@ -6,8 +6,7 @@
 // changes is kept out of the new list.
 //
 // `npm run bench` calls benchStudents after its own figures.
-import { pathToFileURL } from 'node:url';
-import { figure, firstPage, nextPage, post, recordPages, within } from './bench-wait.mjs';
+import { figure, firstPage, nextPage, post, recordPages, runAlone, within } from './bench-wait.mjs';
 
 const ADMIN = { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' };
 const LIST = 'pages/teacher/data_management/student_data/student_data';
@@ -115,16 +114,4 @@ export async function benchStudents({ browser, appUrl, serverRoot, runs = 5 }) {
   await post(serverRoot, '__test/reset').catch(() => undefined);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { chromium } = await import('playwright-core');
-  const { execFileSync } = await import('node:child_process');
-  const appUrl = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/';
-  const serverRoot = process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/';
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    await benchStudents({ browser, appUrl, serverRoot, runs: Number(process.env.BENCH_RUNS ?? 3) });
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, 3, (o) => benchStudents(o));

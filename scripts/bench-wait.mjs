@@ -140,3 +140,31 @@ export function nextPage(page, rows, seen, what = 'the next page') {
     what,
   );
 }
+
+/**
+ * Runs one benchmark by itself when its file is the script started (against an
+ * app and devserver already running at BENCH_APP_URL and BENCH_SERVER_ROOT).
+ * `fn` gets the browser, a launcher for another browser with extra flags, the
+ * addresses and the number of runs (BENCH_RUNS, else the benchmark's own default).
+ */
+export async function runAlone(moduleUrl, defaultRuns, fn) {
+  const { pathToFileURL } = await import('node:url');
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  const { chromium } = await import('playwright-core');
+  const { execFileSync } = await import('node:child_process');
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  const launch = (extra = []) => chromium.launch({ executablePath, headless: true, args: [...args, ...extra] });
+  const browser = await launch();
+  try {
+    await fn({
+      browser,
+      launch,
+      appUrl: process.env.BENCH_APP_URL ?? 'http://127.0.0.1:5173/',
+      serverRoot: process.env.BENCH_SERVER_ROOT ?? 'http://127.0.0.1:8787/',
+      runs: Number(process.env.BENCH_RUNS ?? defaultRuns),
+    });
+  } finally {
+    await browser.close();
+  }
+}
