@@ -1,7 +1,7 @@
 // Start-up: the platform, the store, the navigator and the shell, then the
 // launch (socket and push) beside the first screen of the page list.
 import { createPinia } from 'pinia';
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import 'vant/es/toast/style';
 import './styles/common.css';
 import { setNavigator } from './app/context';
@@ -36,10 +36,24 @@ app.use(pinia);
 app.component('faicon', Faicon);
 app.mount('#app');
 
+/** Runs `fn` once, after the frame that draws the first screen (home, or the login screen that replaces it). */
+function afterFirstScreen(fn: () => void): void {
+  const stop = watch(
+    () => !!nav.top && !nav.top.model.undecided,
+    (drawn) => {
+      if (!drawn) return;
+      stop();
+      requestAnimationFrame(() => setTimeout(fn, 0));
+    },
+  );
+}
+
 // The browser's back button goes back one screen: a trap entry in the history
-// turns every "back" into the app's own back press.
+// turns every "back" into the app's own back press. Adding a history entry holds
+// the page up for several milliseconds, so the trap is set once the first screen
+// is on view.
 history.replaceState({ base: true }, '');
-history.pushState({ trap: true }, '');
+afterFirstScreen(() => history.pushState({ trap: true }, ''));
 window.addEventListener('popstate', () => {
   history.pushState({ trap: true }, '');
   void nav.backButton();

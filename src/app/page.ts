@@ -33,7 +33,7 @@ export class Page {
   query: Query = {};
   /**
    * Counts the times the screen was shown again after being covered. Views watch it
-   * to re-measure what does not measure while hidden (Vant List `check()`, Swipe `resize()`).
+   * to re-measure what does not measure while hidden (Vant List `check()`, a map's size).
    */
   shownAgain = 0;
   /**

@@ -14,11 +14,23 @@ async function slideShown(page: Page, n: number) {
   return slide;
 }
 
+/** A finger drag across the middle of the screen, `dx` px (negative: towards the next slide). */
+async function dragAcross(page: Page, dx: number) {
+  await page.mouse.move(200, 420);
+  await page.mouse.down();
+  await page.mouse.move(200 + dx, 420, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** From the welcome slide: asks a code for the phone and logs in with it. */
 async function logIn(page: Page, phone: string) {
   await expect.poll(() => visibleRoute(page)).toBe('pages/guide/guide');
   await (await slideShown(page, 0)).getByText('立即体验').click();
   const login = await slideShown(page, 1);
+  // The login slide does not follow a finger: the role slide comes only after a login.
+  await dragAcross(page, -250);
+  await page.waitForTimeout(700);
+  expect(Math.round((await login.boundingBox())?.x ?? -1)).toBe(0);
   await login.getByPlaceholder('请输入手机号').fill(phone);
   const codeButton = login.locator('.code-btn');
   await codeButton.click();
@@ -53,6 +65,11 @@ describe('login', () => {
     await binding.getByPlaceholder('请输入身份证号').fill('110101200305051238');
     await binding.getByText('下一步').click();
 
+    await slideShown(page, 4);
+    // The binding and label slides follow a finger: back to the binding slide and on again.
+    await dragAcross(page, 150);
+    await slideShown(page, 3);
+    await dragAcross(page, -150);
     const labels = await slideShown(page, 4);
     await expect.poll(() => labels.locator('.chip').count()).toBeGreaterThan(2);
     await labels.locator('.chip').nth(2).click();
