@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
-import { iconFontApart, preloadFirstScreens } from './build/vitePlugins.ts';
+import { compileMainEagerly, iconFontApart, preloadFirstScreens } from './build/vitePlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,6 +13,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontApart(),
+    compileMainEagerly(),
     preloadFirstScreens({
       home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
       login: ['src/pages/guide/guide.ts', 'src/pages/guide/guide.vue'],

@@ -120,3 +120,38 @@ export function preloadFirstScreens(opts: { home: string[]; login: string[]; sto
     },
   };
 }
+
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the main chunk runs while the app starts, and V8
+ * compiles a function the first time it runs, on the page's own thread. The
+ * hint on the chunk's first line (read by Chromium-based web views, a comment
+ * to every other engine) has them compiled with the file on the streaming
+ * thread instead, while the rest of the first screen's code is still arriving.
+ */
+export function compileMainEagerly(): Plugin {
+  return {
+    name: 'velmora:compile-main-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_HINT)) continue;
+          chunk.code = EAGER_HINT + chunk.code;
+          // The code moved down a line: so do the mappings of its source map.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          } else if (chunk.map) {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+          }
+        }
+      },
+    },
+  };
+}

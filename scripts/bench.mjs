@@ -55,12 +55,10 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)];
 };
 
-async function measure(browser, url, dir, ready, setup) {
-  const times = [];
-  let loaded = new Set();
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    if (setup) await setup(context);
+/** One cold load of `url` in a fresh context: the time to the first screen and the files it asked. */
+async function loadOnce(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  try {
     const page = await context.newPage();
     const files = new Set();
     page.on('request', (r) => {
@@ -69,21 +67,40 @@ async function measure(browser, url, dir, ready, setup) {
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
-    const t = await page.evaluate(() => performance.now());
-    times.push(t);
-    if (i === 0) loaded = new Set(files);
+    return { ms: await page.evaluate(() => performance.now()), files };
+  } finally {
     await context.close();
   }
+}
+
+function gzipSizes(dir, files) {
   let js = 0;
   let css = 0;
-  for (const p of loaded) {
+  for (const p of files) {
     const f = join(dir, p);
     if (!existsSync(f)) continue;
     const gz = gzipSync(readFileSync(f)).length;
     if (p.endsWith('.js')) js += gz;
     else css += gz;
   }
-  return { js, css, ms: median(times) };
+  return { js, css };
+}
+
+/**
+ * The targets' loads take turns (one of each per round), so that a machine that
+ * speeds up or slows down during the run weighs on all of them alike.
+ */
+async function measure(browser, targets, ready) {
+  const times = targets.map(() => []);
+  const sizes = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, { url, dir }] of targets.entries()) {
+      const { ms, files } = await loadOnce(browser, url, ready);
+      times[k].push(ms);
+      if (i === 0) sizes[k] = gzipSizes(dir, files);
+    }
+  }
+  return targets.map((_, k) => ({ ...sizes[k], ms: median(times[k]) }));
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -119,8 +136,14 @@ try {
     const s = document.querySelector('.screen');
     return !!s && s.textContent.trim().length > 0;
   };
-  const app = await measure(browser, `http://127.0.0.1:${appPort}/`, 'dist-bench/app', firstScreen);
-  const base = await measure(browser, `http://127.0.0.1:${barePort}/`, 'dist-bench/bare', firstScreen);
+  const [app, base] = await measure(
+    browser,
+    [
+      { url: `http://127.0.0.1:${appPort}/`, dir: 'dist-bench/app' },
+      { url: `http://127.0.0.1:${barePort}/`, dir: 'dist-bench/bare' },
+    ],
+    firstScreen,
+  );
   console.log(`initial load (gzip)      app: JS ${kb(app.js)}, CSS ${kb(app.css)}   bare Vue page: JS ${kb(base.js)}, CSS ${kb(base.css)}`);
   console.log(`first screen drawn (median of ${RUNS})   app: ${app.ms.toFixed(0)} ms   bare Vue page: ${base.ms.toFixed(0)} ms`);
   const ratio = app.ms / base.ms;

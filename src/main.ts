@@ -13,7 +13,7 @@ import Shell from './app/Shell.vue';
 import { ActionSheet, PullRefresh } from './app/shellParts';
 import { loadView } from './app/views';
 import Faicon from './components/faicon.vue';
-import { launch } from './common/launch';
+import { connectSocket, listenForPush } from './common/launch';
 import { useStore } from './common/store';
 import { createBrowserPlatform, prefetchUi } from './platform/browser';
 import { isNativePlatform } from './platform/native';
@@ -64,7 +64,10 @@ if (isNativePlatform()) {
   void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void nav.backButton()));
 }
 
-launch();
+// The push handlers are there from the start; the chat socket opens once the
+// first screen is on view (creating it holds the page up for several milliseconds).
+listenForPush();
+afterFirstScreen(connectSocket);
 // With no stored user the home tab gives way to the login screen at once: the
 // login screen's code is made ready beside the home tab's, not after it.
 getPlatform()

@@ -84,7 +84,20 @@ export function watchConnection(conn: SocketConnection, store: AppStore): void {
   });
 }
 
-export function launch(): SocketConnection {
+/**
+ * The push handlers (Android), installed at start so that nothing the system
+ * hands over while the app starts is missed.
+ */
+export function listenForPush(): void {
+  const platform = getPlatform();
+  if (platform.system.getInfo().platform !== 'android') return;
+  // A click only brings the app to the front, which the system does itself.
+  platform.push.onClick(() => undefined);
+  platform.push.onReceive(routePush);
+}
+
+/** Opens the chat socket and, once it is open, logs the stored user in on it. */
+export function connectSocket(): SocketConnection {
   const platform = getPlatform();
   const store = useStore();
   const notice = new Notice();
@@ -102,11 +115,11 @@ export function launch(): SocketConnection {
     });
   });
   watchConnection(conn, store);
-
-  if (android) {
-    // A click only brings the app to the front, which the system does itself.
-    platform.push.onClick(() => undefined);
-    platform.push.onReceive(routePush);
-  }
   return conn;
+}
+
+/** All of the start: the push handlers and the socket. */
+export function launch(): SocketConnection {
+  listenForPush();
+  return connectSocket();
 }
