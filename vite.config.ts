@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
-import { compileMainEagerly, iconFontApart, preloadFirstScreens } from './build/vitePlugins.ts';
+import { compileMainEagerly, iconFontApart } from './build/vitePlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,11 +14,6 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontApart(),
     compileMainEagerly(),
-    preloadFirstScreens({
-      home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'],
-      login: ['src/pages/guide/guide.ts', 'src/pages/guide/guide.vue'],
-      storedUserKey: 'CapacitorStorage.user',
-    }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -26,6 +21,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // main.ts puts the first screens' code in the main chunk on purpose; their loaders
+      // in the screen tables then simply resolve at once.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /^(\[\w+\] )?src\/pages\/(index|guide)\//.test(warning.message)) return;
+        warn(warning);
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

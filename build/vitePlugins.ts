@@ -1,7 +1,6 @@
 // Build steps that keep the first screen light and quick.
 import { posix } from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rolldown';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
 const FONT_FACE = /@font-face\{[^}]*\}/g;
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/;
@@ -36,87 +35,6 @@ export function iconFontApart(): Plugin {
         });
         if (out !== css) file.source = out;
       }
-    },
-  };
-}
-
-/** A chunk's own file, its static imports (deep) and their stylesheets, main entry excluded. */
-function closure(bundle: OutputBundle, start: OutputChunk, entry: Set<string>): { js: string[]; css: string[] } {
-  const js: string[] = [];
-  const css: string[] = [];
-  const seen = new Set<string>();
-  const visit = (fileName: string) => {
-    if (seen.has(fileName) || entry.has(fileName)) return;
-    seen.add(fileName);
-    const c = bundle[fileName];
-    if (!c || c.type !== 'chunk') return;
-    js.push(fileName);
-    const meta = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
-    for (const f of meta?.importedCss ?? []) if (!css.includes(f)) css.push(f);
-    c.imports.forEach(visit);
-  };
-  visit(start.fileName);
-  return { js, css };
-}
-
-/**
- * The first screen's code arrives with the main chunk instead of in waves after
- * it: the home tab (opened first at every start) is preloaded from the page's
- * head; the login screen, which replaces it at once when no user is stored, is
- * preloaded by a line of script in the head when the web storage holds no user.
- * `home` and `login` are the page models' and views' sources, relative to the root.
- */
-export function preloadFirstScreens(opts: { home: string[]; login: string[]; storedUserKey: string }): Plugin {
-  let root = '';
-  return {
-    name: 'velmora:preload-first-screens',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-        const ids = new Set(chunks.flatMap((c) => c.moduleIds));
-        // Another page built with this configuration (the benchmark's bare page) has none of them.
-        if (![...opts.home, ...opts.login].some((src) => ids.has(posix.join(root, src)))) return;
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        const files = (sources: string[]) => {
-          const js: string[] = [];
-          const css: string[] = [];
-          for (const src of sources) {
-            const id = posix.join(root, src);
-            const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
-            if (!chunk) throw new Error(`preloadFirstScreens: no chunk for ${src}`);
-            const c = closure(bundle, chunk, entry);
-            for (const f of c.js) if (!js.includes(f)) js.push(f);
-            for (const f of c.css) if (!css.includes(f)) css.push(f);
-          }
-          return { js, css };
-        };
-        const href = (f: string) => `./${f}`;
-        const home = files(opts.home);
-        const login = files(opts.login);
-        const tags: HtmlTagDescriptor[] = [
-          ...home.css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...home.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-        ];
-        const links = [
-          ...login.css.filter((f) => !home.css.includes(f)).map((f) => [href(f), 'stylesheet']),
-          ...login.js.filter((f) => !home.js.includes(f)).map((f) => [href(f), 'modulepreload']),
-        ];
-        tags.unshift({
-          tag: 'script',
-          children:
-            `(function(){try{if(localStorage.getItem(${JSON.stringify(opts.storedUserKey)}))return}catch(e){}` +
-            `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[1];e.href=l[0];e.crossOrigin='';document.head.appendChild(e)})})()`,
-          injectTo: 'head-prepend',
-        });
-        return tags;
-      },
     },
   };
 }

@@ -55,19 +55,24 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)];
 };
 
-/** One cold load of `url` in a fresh context: the time to the first screen and the files it asked. */
-async function loadOnce(browser, url, ready) {
+/**
+ * One cold load of `url` in a fresh context: the time to the first screen, and with
+ * `files` the JS and CSS it asked (listening to requests slows a page that makes
+ * many, so the timed loads do not listen).
+ */
+async function loadOnce(browser, url, ready, files) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
-    const files = new Set();
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (/\.(js|css)$/.test(u.pathname) && u.origin === new URL(url).origin) files.add(u.pathname);
-    });
+    if (files) {
+      page.on('request', (r) => {
+        const u = new URL(r.url());
+        if (/\.(js|css)$/.test(u.pathname) && u.origin === new URL(url).origin) files.add(u.pathname);
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
-    return { ms: await page.evaluate(() => performance.now()), files };
+    return await page.evaluate(() => performance.now());
   } finally {
     await context.close();
   }
@@ -87,18 +92,24 @@ function gzipSizes(dir, files) {
 }
 
 /**
- * The targets' loads take turns (one of each per round), so that a machine that
- * speeds up or slows down during the run weighs on all of them alike.
+ * A first untimed load of each target lists what it loads; then the targets'
+ * timed loads take turns (one of each per round, in turn forwards and backwards),
+ * so that a machine that speeds up or slows down during the run, or a load that
+ * pays for the one before it, weighs on all of them alike.
  */
 async function measure(browser, targets, ready) {
-  const times = targets.map(() => []);
   const sizes = [];
+  for (const { url, dir } of targets) {
+    const files = new Set();
+    await loadOnce(browser, url, ready, files);
+    sizes.push(gzipSizes(dir, files));
+  }
+  const times = targets.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    for (const [k, { url, dir }] of targets.entries()) {
-      const { ms, files } = await loadOnce(browser, url, ready);
-      times[k].push(ms);
-      if (i === 0) sizes[k] = gzipSizes(dir, files);
-    }
+    // Every other round the other way round: no target always follows the same one.
+    const order = [...targets.keys()];
+    if (i % 2) order.reverse();
+    for (const k of order) times[k].push(await loadOnce(browser, targets[k].url, ready));
   }
   return targets.map((_, k) => ({ ...sizes[k], ms: median(times[k]) }));
 }

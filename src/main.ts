@@ -18,6 +18,13 @@ import { useStore } from './common/store';
 import { createBrowserPlatform, prefetchUi } from './platform/browser';
 import { isNativePlatform } from './platform/native';
 import { getPlatform, setPlatform } from './platform';
+// The first screens are part of the main chunk: the home tab opens at every start,
+// and for a newcomer the login screen replaces it at once. In one file with the
+// start they arrive and are compiled together, instead of as a dozen files beside it.
+import './pages/index/index';
+import './pages/index/index.vue';
+import './pages/guide/guide';
+import './pages/guide/guide.vue';
 
 /** A screen opens once its model, its view and the shell parts it uses are loaded, so it draws whole at once. */
 async function loadScreen(route: string): Promise<PageModule> {
@@ -69,7 +76,7 @@ if (isNativePlatform()) {
 listenForPush();
 afterFirstScreen(connectSocket);
 // With no stored user the home tab gives way to the login screen at once: the
-// login screen's code is made ready beside the home tab's, not after it.
+// login screen is made ready beside the home tab, not after it.
 getPlatform()
   .storage.get('user')
   .then((stored) => (stored ? undefined : loadScreen(PAGES[1] ?? '')))

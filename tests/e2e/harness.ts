@@ -33,9 +33,12 @@ const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-ba
 
 /**
  * Opens the app in a fresh profile. `user` is put in local storage first (a
- * logged-in user), as the app itself stores it.
+ * logged-in user), as the app itself stores it. The page is handed over once it
+ * has loaded (pictures included), or with `early` as soon as its document comes.
  */
-export async function openApp(opts: { user?: Record<string, unknown>; path?: string; geolocation?: { latitude: number; longitude: number } } = {}): Promise<AppSession> {
+export async function openApp(
+  opts: { user?: Record<string, unknown>; path?: string; geolocation?: { latitude: number; longitude: number }; early?: boolean } = {},
+): Promise<AppSession> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -73,7 +76,7 @@ export async function openApp(opts: { user?: Record<string, unknown>; path?: str
   };
   opened.add(session);
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(E2E.appUrl + (opts.path ?? ''));
+  await page.goto(E2E.appUrl + (opts.path ?? ''), { waitUntil: opts.early ? 'commit' : 'load' });
   return session;
 }
 

@@ -35,7 +35,8 @@ describe('steadiness', () => {
 
   it('a welcome picture that arrives late moves nothing on the first screen', async () => {
     await devserver.post('__test/delay', { pictures: 1500 });
-    app = await openApp();
+    // Not waiting for the page's load, which waits for the late picture itself.
+    app = await openApp({ early: true });
     const { page } = app;
     await page.evaluate(() => {
       const w = window as unknown as { shifts: number };
