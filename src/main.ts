@@ -45,12 +45,20 @@ app.mount('#app');
 
 /** Runs `fn` once, after the frame that draws the first screen (home, or the login screen that replaces it). */
 function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
   const stop = watch(
     () => !!nav.top && !nav.top.model.undecided,
     (drawn) => {
       if (!drawn) return;
       stop();
-      requestAnimationFrame(() => setTimeout(fn, 0));
+      requestAnimationFrame(() => setTimeout(run, 0));
+      // A page started out of sight draws no frame until it is shown: it does not wait for one.
+      setTimeout(run, 250);
     },
   );
 }
