@@ -1,6 +1,7 @@
-// What the app does once at start, beside its first screen: open the chat
-// socket, log the stored user in on it, register the push client id, and
-// install the app-level frame handler and (on Android) the push handlers.
+// What the app does once at start: install the push handlers (Android) at once;
+// open the chat socket (main.ts does it once the first screen is on view), log
+// the stored user in on it, register the push client id, and install the
+// app-level frame handler.
 import { getNavigator } from '../app/context';
 import { getPlatform, type SocketConnection } from '../platform';
 import { Config } from './Config';
