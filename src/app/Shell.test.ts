@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { PullRefresh } from 'vant';
+import { ActionSheet, PullRefresh } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, type PageTicket } from '../common/pagedList';
 import { Navigator } from './navigator';
 import { TAB_ROUTES } from './pages';
 import { Page, type PageModule } from './page';
 import Shell from './Shell.vue';
-import { PullRefresh as PullRefreshPart } from './shellParts';
-import { shellState } from './shellState';
-import { setTopPageTitle } from './topPage';
+import { ActionSheet as ActionSheetPart, PullRefresh as PullRefreshPart } from './shellParts';
+import { setPlatform } from '../platform';
+import { MemoryPlatform } from '../platform/memory';
 
 // Every route is drawn with the pending view, so the shell is tested apart from the
 // screens' own views; the list route draws its rows and a footer, as paged lists do.
@@ -72,6 +72,13 @@ const load = async (route: string): Promise<PageModule> => ({
   screen: route === CHILD ? { title: '下载', buttons: [{ text: '\ue605', iconFont: true }, { text: '+' }] } : {},
 });
 
+// The shell draws the platform's shell state: each test writes it through the platform's ui calls.
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = new MemoryPlatform();
+  setPlatform(platform);
+});
+
 async function shell() {
   const nav = new Navigator(load);
   await nav.reLaunch('/pages/index/index');
@@ -93,13 +100,33 @@ describe('shell', () => {
     expect(w.find('.tab.selected').text()).toBe('我的');
   });
 
-  it('shows the red dot of a tab only while it is set', async () => {
+  it('shows the red dot of a tab only while the platform shows it', async () => {
     const { w } = await shell();
-    expect(w.find('[data-tab="1"] [data-testid=tab-dot]').exists()).toBe(false);
-    shellState.redDots[1] = true;
+    const dots = () => w.findAll('.tab').map((t) => t.find('[data-testid=tab-dot]').exists());
+    expect(dots()).toEqual([false, false, false, false]);
+    platform.ui.showTabBarRedDot(1);
     await flushPromises();
-    expect(w.find('[data-tab="1"] [data-testid=tab-dot]').exists()).toBe(true);
-    shellState.redDots[1] = false;
+    expect([dots(), [...platform.ui.redDots]]).toEqual([[false, true, false, false], [1]]);
+    platform.ui.hideTabBarRedDot(1);
+    await flushPromises();
+    expect([dots(), platform.ui.redDots.size]).toEqual([[false, false, false, false], 0]);
+  });
+
+  it('draws the action sheet the platform asks for and answers it with the tapped item, or -1 when dismissed', async () => {
+    const { w } = await shell();
+    await ActionSheetPart.load();
+    const tapped = platform.ui.showActionSheet({ itemList: ['拍照', '从相册选择'] });
+    await flushPromises();
+    const sheet = w.findComponent(ActionSheet);
+    expect([sheet.props('show'), sheet.props('actions')]).toEqual([true, [{ name: '拍照' }, { name: '从相册选择' }]]);
+    sheet.vm.$emit('select', { name: '从相册选择' }, 1);
+    await expect(tapped).resolves.toBe(1);
+    await flushPromises();
+    expect([platform.shell.actionSheet, sheet.props('show')]).toEqual([null, false]);
+    const dismissed = platform.ui.showActionSheet({ itemList: ['删除'] });
+    await flushPromises();
+    sheet.vm.$emit('update:show', false);
+    await expect(dismissed).resolves.toBe(-1);
   });
 
   it('a pushed screen has its title, a back arrow and its buttons, forwarded to its model; no tab bar', async () => {
@@ -132,7 +159,7 @@ describe('shell', () => {
   it('a title set at run time belongs to the screen on top and goes with it', async () => {
     const { nav, w } = await shell();
     await nav.navigateTo(`/${CHILD}`);
-    setTopPageTitle('第二页');
+    platform.ui.setNavigationBarTitle('第二页');
     await flushPromises();
     expect(w.find('.title-text').text()).toBe('第二页');
     await nav.navigateBack();
@@ -158,7 +185,7 @@ describe('shell', () => {
     pull.vm.$emit('refresh');
     await flushPromises();
     expect([model.pulls, pull.props('modelValue')]).toEqual([1, true]);
-    shellState.pullDownStops += 1;
+    platform.ui.stopPullDownRefresh();
     await flushPromises();
     expect(pull.props('modelValue')).toBe(false);
   });

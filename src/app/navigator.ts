@@ -4,7 +4,6 @@
 import { markRaw, reactive } from 'vue';
 import { isPage, tabIndex } from './pages';
 import { Page, type PageHooks, type PageModule, type Query, type ScreenConfig } from './page';
-import { registerTopPage } from './topPage';
 
 export interface PageEntry {
   id: number;
@@ -64,12 +63,7 @@ export class Navigator {
   private nextId = 1;
   private chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly load: ModuleLoader) {
-    registerTopPage((title) => {
-      const top = this.top;
-      if (top) top.title = title;
-    });
-  }
+  constructor(private readonly load: ModuleLoader) {}
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1];

@@ -3,9 +3,8 @@
 // exists on the web (push, badge, share card, third-party login) this answers
 // as a phone without that service does.
 import { closeToast, showLoadingToast, showToast } from 'vant';
-import { shellState } from '../app/shellState';
 import { isNativePlatform, platformName } from './native';
-import { setTopPageTitle } from '../app/topPage';
+import { createShellState, shellUi } from './shell';
 import { SocketListeners } from './socketListeners';
 import {
   TransportError,
@@ -145,6 +144,8 @@ export function prefetchUi(): void {
 
 let loadingShown = false;
 
+const shell = createShellState();
+
 const ui = {
   async showModal(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }) {
     try {
@@ -176,29 +177,7 @@ const ui = {
     loadingShown = false;
     closeToast();
   },
-  showActionSheet(opts: { itemList: string[] }): Promise<number> {
-    return new Promise((resolve) => {
-      shellState.actionSheet = {
-        items: opts.itemList,
-        resolve: (i) => {
-          shellState.actionSheet = null;
-          resolve(i);
-        },
-      };
-    });
-  },
-  showTabBarRedDot(index: number) {
-    shellState.redDots[index] = true;
-  },
-  hideTabBarRedDot(index: number) {
-    shellState.redDots[index] = false;
-  },
-  setNavigationBarTitle(title: string) {
-    setTopPageTitle(title);
-  },
-  stopPullDownRefresh() {
-    shellState.pullDownStops += 1;
-  },
+  ...shellUi(shell),
 };
 
 function browserError(e: unknown): Error {
@@ -336,7 +315,7 @@ function openLocation(name: PlatformName, place: PlaceView): void {
   } else if (name === 'ios') {
     window.location.href = `maps://?ll=${ll}&q=${encodeURIComponent(place.name)}`;
   } else {
-    shellState.place = { ...place };
+    shell.place = { ...place };
   }
 }
 
@@ -347,6 +326,7 @@ function isHttpUrl(url: string): boolean {
 export function createBrowserPlatform(): Platform {
   const name = platformName();
   return {
+    shell,
     http,
     socket: { connect: (url: string) => new BrowserSocket(url) },
     storage: isNativePlatform() ? pluginStorage : webStorage,
@@ -376,7 +356,7 @@ export function createBrowserPlatform(): Platform {
         throw new Error('no third-party login service');
       },
     },
-    system: { getInfo: () => ({ platform: name, appVersion: __APP_VERSION__ }), toPx },
+    system: { getInfo: () => ({ platform: name }), installedVersion: async () => __APP_VERSION__, toPx },
     maps: { openLocation: (place: PlaceView) => openLocation(name, place) },
     phone: {
       makePhoneCall: (n: string) => {

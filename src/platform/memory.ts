@@ -2,6 +2,7 @@
 // answer each request, fail it in transport, push socket frames, answer pickers,
 // location and push events. Timers are the global ones, so Vitest fake timers
 // drive toasts, countdowns and debounces.
+import { createShellState, shellUi } from './shell';
 import { SocketListeners } from './socketListeners';
 import {
   TransportError,
@@ -19,6 +20,7 @@ import {
   type Position,
   type PushClientInfo,
   type Recording,
+  type ShellState,
   type SocketConnection,
   type ThirdPartyLoginResult,
   type ThirdPartyProfile,
@@ -198,7 +200,12 @@ export interface RecordedModal extends ModalOptions {
   tap(confirm?: boolean): void;
 }
 
+/** The ui's shell calls go to the platform's one shell state, which a mounted shell draws. */
 export class MemoryUi {
+  private readonly shellCalls: ReturnType<typeof shellUi>;
+  constructor(private readonly shell: ShellState) {
+    this.shellCalls = shellUi(shell);
+  }
   readonly modals: RecordedModal[] = [];
   readonly toasts: (ToastOptions & { at: number })[] = [];
   readonly actionSheets: { itemList: string[]; choose(index: number): void }[] = [];
@@ -206,11 +213,18 @@ export class MemoryUi {
   loading: LoadingOptions | null = null;
   /** Every text the indicator was shown with, in order. */
   readonly loadingHistory: LoadingOptions[] = [];
-  readonly redDots = new Set<number>();
   /** Every red dot change as [index, shown], in order. */
   readonly redDotHistory: [number, boolean][] = [];
+  /** The last title set at run time. */
   title = '';
-  pullDownStops = 0;
+
+  /** The tabs whose red dot is shown. */
+  get redDots(): Set<number> {
+    return new Set(this.shell.redDots.flatMap((shown, i) => (shown ? [i] : [])));
+  }
+  get pullDownStops(): number {
+    return this.shell.pullDownStops;
+  }
 
   showModal(opts: ModalOptions): Promise<ModalResult> {
     const d = deferred<ModalResult>();
@@ -236,23 +250,25 @@ export class MemoryUi {
     this.loading = null;
   }
   showActionSheet(opts: { itemList: string[] }): Promise<number> {
-    const d = deferred<number>();
-    this.actionSheets.push({ itemList: opts.itemList, choose: (i) => d.resolve(i) });
-    return d.promise;
+    const answer = this.shellCalls.showActionSheet(opts);
+    const sheet = this.shell.actionSheet;
+    this.actionSheets.push({ itemList: opts.itemList, choose: (i) => sheet?.resolve(i) });
+    return answer;
   }
   showTabBarRedDot(index: number): void {
-    this.redDots.add(index);
+    this.shellCalls.showTabBarRedDot(index);
     this.redDotHistory.push([index, true]);
   }
   hideTabBarRedDot(index: number): void {
-    this.redDots.delete(index);
+    this.shellCalls.hideTabBarRedDot(index);
     this.redDotHistory.push([index, false]);
   }
   setNavigationBarTitle(title: string): void {
     this.title = title;
+    this.shellCalls.setNavigationBarTitle(title);
   }
   stopPullDownRefresh(): void {
-    this.pullDownStops += 1;
+    this.shellCalls.stopPullDownRefresh();
   }
   /** The modals not answered yet. */
   get openModals(): RecordedModal[] {
@@ -418,8 +434,9 @@ export class MemoryPlatform implements Platform {
       return s;
     },
   };
+  readonly shell = createShellState();
   storage = new MemoryStorage();
-  ui = new MemoryUi();
+  ui = new MemoryUi(this.shell);
   location = new MemoryLocation();
   push = new MemoryPush();
   badgeHistory: number[] = [];
@@ -432,7 +449,11 @@ export class MemoryPlatform implements Platform {
   systemInfo: { platform: PlatformName; appVersion: string } = { platform: 'android', appVersion: '1.0.0' };
   /** The screen's width in pixels, for the conversion of screen units. */
   screenWidth = 375;
-  system = { getInfo: () => ({ ...this.systemInfo }), toPx: (units: number) => (units * this.screenWidth) / 750 };
+  system = {
+    getInfo: () => ({ platform: this.systemInfo.platform }),
+    installedVersion: async () => this.systemInfo.appVersion,
+    toPx: (units: number) => (units * this.screenWidth) / 750,
+  };
   /** Every place the location view was asked to show. */
   readonly places: PlaceView[] = [];
   maps = { openLocation: (place: PlaceView) => void this.places.push({ ...place }) };

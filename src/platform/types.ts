@@ -216,11 +216,12 @@ export type PlatformName = 'android' | 'ios' | 'web';
 
 export interface SystemInfo {
   platform: PlatformName;
-  appVersion: string;
 }
 
 export interface System {
   getInfo(): SystemInfo;
+  /** The installed app's version as the phone reports it; the empty text where it reports none. */
+  installedVersion(): Promise<string>;
   /** Screen units (750 to the screen's width) in pixels. */
   toPx(units: number): number;
 }
@@ -253,7 +254,34 @@ export interface WebViewMessages {
   listen(origin: string, cb: (data: unknown) => void): () => void;
 }
 
+/** An action sheet on view: its items, and how the shell answers it (the tapped index, -1 when dismissed). */
+export interface ActionSheetState {
+  items: string[];
+  resolve: (index: number) => void;
+}
+
+/** The screen on top, as the shell registers it: a title set at run time goes with it. */
+export interface TopScreen {
+  setTitle(title: string): void;
+}
+
+/**
+ * What the shell draws beside the screens: the tab bar's red dots, the action
+ * sheet, the browser's place sheet, and the pull-down stops. The platform's ui
+ * calls write it; the shell reads it (reactive) and registers the screen on top.
+ */
+export interface ShellState {
+  redDots: boolean[];
+  actionSheet: ActionSheetState | null;
+  /** The location view of a browser: a sheet naming the place and its position. */
+  place: PlaceView | null;
+  /** Bumped by stopPullDownRefresh so the shell ends the pull-down spinner. */
+  pullDownStops: number;
+  topScreen: TopScreen | null;
+}
+
 export interface Platform {
+  shell: ShellState;
   http: Http;
   socket: SocketFactory;
   storage: Storage;

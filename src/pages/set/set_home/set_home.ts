@@ -19,7 +19,7 @@ export default class SetHomePage extends Page {
   version = '';
 
   onLoad(): void {
-    this.version = installedVersion();
+    void installedVersion().then((v) => (this.version = v));
   }
 
   outbtn(): void {

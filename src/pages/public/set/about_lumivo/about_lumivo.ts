@@ -22,6 +22,6 @@ export default class AboutLumivoPage extends Page {
   readonly site = settings.makerSite;
 
   onLoad(): void {
-    this.version = installedVersion();
+    void installedVersion().then((v) => (this.version = v));
   }
 }

@@ -22,6 +22,14 @@ describe('settings and about', () => {
     expect([settings.version, about.version]).toEqual([version, version]);
   });
 
+  it('a version the phone cannot report leaves both version rows out', async () => {
+    const app = createTestApp({ platform: 'android' });
+    app.platform.system.installedVersion = () => Promise.reject(new Error('no bridge'));
+    const settings = await app.open<SettingUpPage>('/pages/public/set/setting_up/setting_up');
+    const about = await app.open<AboutLumivoPage>('/pages/public/set/about_lumivo/about_lumivo');
+    expect([settings.version, about.version]).toEqual(['', '']);
+  });
+
   it('the settings row names the product Velmora while the about screen is titled 关于Astrelle', async () => {
     const { settings } = await openBoth('android');
     expect(settings.appName).toBe('Velmora');

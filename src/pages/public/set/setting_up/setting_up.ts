@@ -7,10 +7,18 @@ import { getPlatform } from '../../../../platform';
 
 export const screen: ScreenConfig = { title: '设置' };
 
-/** The installed app's version on Android; the empty text elsewhere (no version rows there). */
-export function installedVersion(): string {
-  const info = getPlatform().system.getInfo();
-  return info.platform === 'android' ? info.appVersion : '';
+/**
+ * The installed app's version on Android; the empty text elsewhere (no version
+ * rows there) and when the phone cannot report it.
+ */
+export async function installedVersion(): Promise<string> {
+  const system = getPlatform().system;
+  if (system.getInfo().platform !== 'android') return '';
+  try {
+    return await system.installedVersion();
+  } catch {
+    return '';
+  }
 }
 
 export default class SettingUpPage extends Page {
@@ -19,7 +27,7 @@ export default class SettingUpPage extends Page {
   readonly appName = this.base.appName;
 
   onLoad(): void {
-    this.version = installedVersion();
+    void installedVersion().then((v) => (this.version = v));
   }
 
   setPhone(): void {
