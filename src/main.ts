@@ -16,7 +16,7 @@ import Faicon from './components/faicon.vue';
 import { connectSocket, listenForPush } from './common/launch';
 import { useStore } from './common/store';
 import { createBrowserPlatform, prefetchUi } from './platform/browser';
-import { isNativePlatform } from './platform/native';
+import { isNativePlatform, platformName } from './platform/native';
 import { getPlatform, setPlatform } from './platform';
 // The first screens are part of the main chunk: the home tab opens at every start,
 // and for a newcomer the login screen replaces it at once. In one file with the
@@ -41,7 +41,6 @@ setNavigator(nav);
 const app = createApp(Shell, { nav });
 app.use(pinia);
 app.component('faicon', Faicon);
-app.mount('#app');
 
 /** Runs `fn` once, after the frame that draws the first screen (home, or the login screen that replaces it). */
 function afterFirstScreen(fn: () => void): void {
@@ -79,29 +78,39 @@ if (isNativePlatform()) {
   void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void nav.backButton()));
 }
 
-// The push handlers are there from the start; the chat socket opens once the
-// first screen is on view (creating it holds the page up for several milliseconds).
-listenForPush();
-afterFirstScreen(connectSocket);
-// With no stored user the home tab gives way to the login screen at once: the
-// login screen is made ready beside the home tab, not after it.
-getPlatform()
-  .storage.get('user')
-  .then((stored) => (stored ? undefined : loadScreen(PAGES[1] ?? '')))
-  .catch(() => undefined);
-// What no first screen uses is fetched a moment after the first screen, when the
-// app is idle, so that its first use shows no delay.
-void nav.reLaunch(`/${PAGES[0]}`).then(() =>
-  setTimeout(() => {
-    const fetchRest = () => {
-      prefetchUi();
-      ActionSheet.load().catch(() => undefined);
-      PullRefresh.load().catch(() => undefined);
-    };
-    if ('requestIdleCallback' in window) requestIdleCallback(fetchRest, { timeout: 2000 });
-    else fetchRest();
-  }, 1000),
-);
+/** The shell, the launch and the first screen, once the platform is in place. */
+function start(): void {
+  app.mount('#app');
+  // The push handlers are there from the start; the chat socket opens once the
+  // first screen is on view (creating it holds the page up for several milliseconds).
+  listenForPush();
+  afterFirstScreen(connectSocket);
+  // With no stored user the home tab gives way to the login screen at once: the
+  // login screen is made ready beside the home tab, not after it.
+  getPlatform()
+    .storage.get('user')
+    .then((stored) => (stored ? undefined : loadScreen(PAGES[1] ?? '')))
+    .catch(() => undefined);
+  // What no first screen uses is fetched a moment after the first screen, when the
+  // app is idle, so that its first use shows no delay.
+  void nav.reLaunch(`/${PAGES[0]}`).then(() =>
+    setTimeout(() => {
+      const fetchRest = () => {
+        prefetchUi();
+        ActionSheet.load().catch(() => undefined);
+        PullRefresh.load().catch(() => undefined);
+      };
+      if ('requestIdleCallback' in window) requestIdleCallback(fetchRest, { timeout: 2000 });
+      else fetchRest();
+    }, 1000),
+  );
+}
+
+// In the phone shell the phone's platform (push, badge, pictures, files, ...) is
+// loaded before the start; a browser starts at once, without that code.
+const phone = platformName();
+if (phone === 'web') start();
+else void import('./platform/phone').then(({ phonePlatform }) => setPlatform(phonePlatform(getPlatform(), phone))).then(start, start);
 
 // The browser tests' build (mode "e2e") lets them read the store and the page stack.
 if (import.meta.env.MODE === 'e2e') {
