@@ -46,7 +46,7 @@ const plugin = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: plugin.CapacitorHttp }));
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: plugin.Filesystem,
-  Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+  Directory: { Cache: 'CACHE', Data: 'DATA', Documents: 'DOCUMENTS' },
   Encoding: { UTF8: 'utf8' },
 }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugin.FileOpener }));
@@ -60,24 +60,24 @@ beforeEach(() => {
 });
 
 describe('phone downloads and files', () => {
-  it('downloads through the native HTTP client into the cache, saves under the documents and opens the document as its type', async () => {
+  it("downloads through the native HTTP client into the cache, saves under the app's own documents and opens the document as its type", async () => {
     const got = await download(URL);
     expect(plugin.state.calls[0]).toEqual(['get', URL, 'blob']);
     expect(got.status).toBe(200);
     expect(got.tempFilePath).toMatch(/^file:\/\/\/CACHE\/downloads\//);
     const saved = await saveFile(got.tempFilePath, 'plan.pdf');
-    expect(saved).toBe('file:///DOCUMENTS/plan.pdf');
+    expect(saved).toBe('file:///DATA/plan.pdf');
     // Moved, not copied: the cache keeps nothing; the bytes are written as the client read them (base64).
-    expect([...plugin.state.files]).toEqual([['DOCUMENTS/plan.pdf', { data: 'JVBERi0x', encoding: undefined }]]);
+    expect([...plugin.state.files]).toEqual([['DATA/plan.pdf', { data: 'JVBERi0x', encoding: undefined }]]);
     await openDocument(saved);
-    expect(plugin.state.calls[1]).toEqual(['open', { filePath: 'file:///DOCUMENTS/plan.pdf', contentType: 'application/pdf', openWithDefault: true }]);
+    expect(plugin.state.calls[1]).toEqual(['open', { filePath: 'file:///DATA/plan.pdf', contentType: 'application/pdf', openWithDefault: true }]);
   });
 
   it('a second file of the same name replaces the first', async () => {
-    plugin.state.files.set('DOCUMENTS/plan.pdf', { data: 'old' });
+    plugin.state.files.set('DATA/plan.pdf', { data: 'old' });
     const got = await download(URL);
     await saveFile(got.tempFilePath, 'plan.pdf');
-    expect(plugin.state.files.get('DOCUMENTS/plan.pdf')?.data).toBe('JVBERi0x');
+    expect(plugin.state.files.get('DATA/plan.pdf')?.data).toBe('JVBERi0x');
   });
 
   it('a JSON answer, which the client hands over decoded, is written as its text', async () => {
@@ -102,7 +102,7 @@ describe('phone downloads and files', () => {
     ['PLAN.PDF', undefined],
     ['notes', undefined],
   ])('%s opens with the type %s', async (name, type) => {
-    await openDocument(`file:///DOCUMENTS/${name}`);
-    expect(plugin.state.calls).toEqual([['open', { filePath: `file:///DOCUMENTS/${name}`, contentType: type, openWithDefault: true }]]);
+    await openDocument(`file:///DATA/${name}`);
+    expect(plugin.state.calls).toEqual([['open', { filePath: `file:///DATA/${name}`, contentType: type, openWithDefault: true }]]);
   });
 });

@@ -1,7 +1,8 @@
 // Files on a phone. A download goes through the native HTTP client into the
 // app's cache (the request's answer as the file's bytes); saving moves it into
-// the app's documents under its base name; a document opens in the phone's
-// viewer for its type.
+// the app's own documents (its Documents folder on iOS, its private files on
+// Android, which need no storage permission) under its base name; a document
+// opens in the phone's viewer for its type.
 import { TransportError, type DownloadResult } from '../types';
 import { documentType } from './fileTypes';
 import { onFirstUse } from './load';
@@ -33,12 +34,12 @@ export async function download(url: string): Promise<DownloadResult> {
   return { status: res.status, tempFilePath: written.uri };
 }
 
-/** Moves a downloaded file into the app's documents as `baseName` (replacing one of that name); resolves with its address. */
+/** Moves a downloaded file into the app's own documents as `baseName` (replacing one of that name); resolves with its address. */
 export async function saveFile(tempFilePath: string, baseName: string): Promise<string> {
   const { Filesystem, Directory } = await filesystem();
-  await Filesystem.deleteFile({ path: baseName, directory: Directory.Documents }).catch(() => undefined);
-  await Filesystem.rename({ from: tempFilePath, to: baseName, toDirectory: Directory.Documents });
-  return (await Filesystem.getUri({ path: baseName, directory: Directory.Documents })).uri;
+  await Filesystem.deleteFile({ path: baseName, directory: Directory.Data }).catch(() => undefined);
+  await Filesystem.rename({ from: tempFilePath, to: baseName, toDirectory: Directory.Data });
+  return (await Filesystem.getUri({ path: baseName, directory: Directory.Data })).uri;
 }
 
 /** Opens a saved document in the phone's viewer, of the type its extension names. */
