@@ -18,10 +18,10 @@ function scriptOf(file: string): string {
   return [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
 }
 
-function resolveLocal(from: string, spec: string): string {
-  const base = resolve(dirname(from), spec);
+function resolveLocal(from: string, specifier: string): string {
+  const base = resolve(dirname(from), specifier);
   const found = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => statSync(f, { throwIfNoEntry: false })?.isFile());
-  if (!found) throw new Error(`cannot resolve ${spec} from ${relative(ROOT, from)}`);
+  if (!found) throw new Error(`cannot resolve ${specifier} from ${relative(ROOT, from)}`);
   return found;
 }
 
@@ -37,10 +37,10 @@ function firstLoad(entry: string) {
     if (!/\.(ts|vue)$/.test(file)) continue;
     const source = scriptOf(file);
     for (const pattern of STATIC_IMPORT) {
-      for (const [, spec] of source.matchAll(pattern)) {
-        if (!spec) continue;
-        if (spec.startsWith('.')) todo.push(resolveLocal(file, spec));
-        else packages.add(spec);
+      for (const [, specifier] of source.matchAll(pattern)) {
+        if (!specifier) continue;
+        if (specifier.startsWith('.')) todo.push(resolveLocal(file, specifier));
+        else packages.add(specifier);
       }
     }
   }
