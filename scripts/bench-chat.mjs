@@ -84,7 +84,7 @@ async function openOnce(browser, appUrl) {
 /**
  * A classmate (张三, on a socket of its own) sends 200 messages within 2 s while
  * 李四's group chat is open: the message elements added to 李四's list, the
- * distinct burst messages it then shows, and the frames longer than 50 ms from
+ * distinct burst messages among them, and the frames longer than 50 ms from
  * the first message sent until the list has settled.
  */
 async function burst(browser, appUrl, serverRoot) {
@@ -94,14 +94,17 @@ async function burst(browser, appUrl, serverRoot) {
   await page.waitForTimeout(500);
   await page.evaluate((sel) => {
     const list = document.querySelector(sel);
-    const b = { added: 0, long: 0, last: performance.now(), on: true, changed: performance.now() };
+    const b = { added: 0, texts: new Set(), long: 0, last: performance.now(), on: true, changed: performance.now() };
     window.__burst = b;
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes) {
           if (n.nodeType !== 1) continue;
           const found = n.matches('[data-testid=message]') ? [n] : [...n.querySelectorAll('[data-testid=message]')];
-          b.added += found.filter((el) => el.textContent.includes('突发消息')).length;
+          for (const el of found.filter((x) => x.textContent.includes('突发消息'))) {
+            b.added += 1;
+            b.texts.add(el.textContent);
+          }
           b.changed = performance.now();
         }
     }).observe(list, { childList: true, subtree: true });
@@ -128,8 +131,8 @@ async function burst(browser, appUrl, serverRoot) {
     ws.send(JSON.stringify({ group_name: 'class_1', id: 1, type: 'stu', actionFlag: 'groupChat', dbName: 'demo_school', rank: 'stu', content: `突发消息${i + 1}`, fd }));
     await new Promise((r) => setTimeout(r, 10));
   }
-  const distinct = () =>
-    page.evaluate((sel) => new Set([...document.querySelectorAll(`${sel} [data-testid=message]`)].map((el) => el.textContent).filter((t) => t.includes('突发消息'))).size, LIST);
+  // Distinct messages among those drawn (the list draws only those near its view).
+  const distinct = () => page.evaluate(() => window.__burst.texts.size);
   // Settled: 200 distinct messages shown and nothing added for a second (or 15 s in all).
   const end = Date.now() + 15_000;
   while (Date.now() < end) {
@@ -140,7 +143,7 @@ async function burst(browser, appUrl, serverRoot) {
   const shown = await distinct();
   const { added, long } = await page.evaluate(() => {
     window.__burst.on = false;
-    return window.__burst;
+    return { added: window.__burst.added, long: window.__burst.long };
   });
   ws.close();
   await context.close();
@@ -185,8 +188,12 @@ async function run(browser, appUrl) {
       (sel) =>
         new Promise((resolve) => {
           const el = document.querySelector(sel);
-          const count = () => el.querySelectorAll('[data-testid=message]').length;
-          const before = count();
+          // Messages drawn since the scroll (the list draws only those near the view, so it need not grow).
+          let added = 0;
+          const seen = new MutationObserver((records) => {
+            for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1 && n.matches('[data-testid=message]')) added += 1;
+          });
+          seen.observe(el, { childList: true, subtree: true });
           const firstBefore = el.querySelector('[data-testid=message]');
           el.scrollTop = 200;
           el.dispatchEvent(new Event('scroll'));
@@ -194,7 +201,8 @@ async function run(browser, appUrl) {
             el.scrollTop = 0;
             el.dispatchEvent(new Event('scroll'));
             const check = () => {
-              if (count() >= before + 15) {
+              if (added >= 15) {
+                seen.disconnect();
                 // The frame after the one whose task changed the DOM: the new page is drawn.
                 requestAnimationFrame(() => {
                   const drawn = performance.now() - window.__chatBench.arrived;
