@@ -101,9 +101,11 @@ async function burst(browser, appUrl, serverRoot) {
         for (const n of r.addedNodes) {
           if (n.nodeType !== 1) continue;
           const found = n.matches('[data-testid=message]') ? [n] : [...n.querySelectorAll('[data-testid=message]')];
-          for (const el of found.filter((x) => x.textContent.includes('突发消息'))) {
+          for (const el of found) {
+            const text = el.querySelector('[data-testid=text-bubble]')?.textContent ?? '';
+            if (!text.startsWith('突发消息')) continue;
             b.added += 1;
-            b.texts.add(el.textContent);
+            b.texts.add(text);
           }
           b.changed = performance.now();
         }
