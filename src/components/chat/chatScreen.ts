@@ -300,11 +300,14 @@ export abstract class ChatScreen extends Page implements ComposerHost {
     const user = store.user;
     if (!user) return;
     this.user = user;
+    let restarted = false;
     if (frame.fd && this.ownConn && store.SocketTask === this.ownConn) {
       store.setUserFd(frame.fd as number);
       this.restart();
+      restarted = true;
     }
-    if (page !== null && request) {
+    // A page asked before a restart belongs to the history just emptied.
+    if (page !== null && request && !restarted) {
       getPlatform().ui.hideLoading();
       this.addPage(page, request, user);
     }
