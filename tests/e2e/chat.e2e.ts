@@ -67,7 +67,9 @@ async function openClassChat(user: Record<string, unknown>): Promise<Page> {
 
 describe('group chat', () => {
   it('a text with an emoji, a picture and a voice message reach an open classmate once each; a banned word is refused', async () => {
-    const zhang = await openClassChat(ZHANG);
+    const zhang = await openMessaging(ZHANG);
+    await tab(zhang).locator('[data-testid=group-row]', { hasText: '软件2401班' }).click();
+    await expect.poll(() => chat(zhang).locator('[data-testid=message]').count()).toBeGreaterThan(0);
     const li = await openClassChat(LI_SI);
     const liMessages = chat(li).locator('[data-testid=message]');
 
@@ -103,6 +105,85 @@ describe('group chat', () => {
     expect(await dialog.locator('.van-dialog__message').innerText()).toContain('赌博');
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
     expect(await chat(zhang).locator('[data-testid=text-field]').inputValue()).toBe('一起去赌博');
+  });
+});
+
+describe('group chat with a long history', () => {
+  it('opens showing its newest message in its first frame, without the emoji pager; older pages land above; a classmate\'s messages are drawn once each', async () => {
+    await devserver.post('__test/fillGroup', { group_name: 'class_1', count: 600 });
+    const page = await openMessaging(LI_SI);
+    const list = '.screen[data-route="pages/communication/chat/chat"] [data-testid=message-list]';
+    await tab(page).locator('[data-testid=group-row]', { hasText: '软件2401班' }).waitFor();
+    // From the tap, each frame: is a message drawn, and is the newest one (the last) whole in view?
+    const first = await page.evaluate(
+      (sel) =>
+        new Promise<{ drawn: number; newestInView: boolean; scrollTop: number }>((resolve) => {
+          const row = [...document.querySelectorAll<HTMLElement>('[data-testid=group-row]')].find((el) => el.textContent?.includes('软件2401班'))!;
+          row.click();
+          const check = () => {
+            const el = document.querySelector<HTMLElement>(sel);
+            const msgs = el ? el.querySelectorAll<HTMLElement>('[data-testid=message]') : [];
+            const last = msgs[msgs.length - 1];
+            if (!el || !last) {
+              requestAnimationFrame(check);
+              return;
+            }
+            const a = el.getBoundingClientRect();
+            const b = last.getBoundingClientRect();
+            resolve({ drawn: msgs.length, newestInView: b.top >= a.top - 1 && b.bottom <= a.bottom + 1, scrollTop: el.scrollTop });
+          };
+          requestAnimationFrame(check);
+        }),
+      list,
+    );
+    expect(first.newestInView).toBe(true);
+    expect(first.scrollTop).toBeGreaterThan(0);
+    const messages = chat(page).locator('[data-testid=message]');
+    await expect.poll(() => messages.last().locator('[data-testid=text-bubble]').innerText()).toBe('好的');
+    // The emoji pager's 120 pictures are built on the first tap of its button.
+    expect(await chat(page).locator('[data-testid=emoji-pager] img').count()).toBe(0);
+    await chat(page).locator('[data-testid=emoji]').click();
+    await expect.poll(() => chat(page).locator('[data-testid=emoji-pager] img').count()).toBe(120);
+
+    // Ten older pages, each asked by a scroll to the top: each lands above with the view kept at the top.
+    for (let i = 0; i < 10; i++) {
+      await page.evaluate((sel) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        el.scrollTop = 300;
+        el.dispatchEvent(new Event('scroll'));
+      }, list);
+      await page.waitForTimeout(50);
+      const top = await page.evaluate((sel) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+        return el.querySelector('[data-testid=message] [data-testid=text-bubble]')?.textContent;
+      }, list);
+      await expect.poll(() => messages.first().locator('[data-testid=text-bubble]').innerText()).not.toBe(top);
+      expect(await page.evaluate((sel) => document.querySelector(sel)!.scrollTop <= 50, list)).toBe(true);
+    }
+    // 165 messages loaded, of which only those near the view are drawn.
+    await expect.poll(() => messages.first().locator('[data-testid=text-bubble]').innerText()).toBe('第439条消息');
+    expect(await messages.count()).toBeLessThan(60);
+
+    // A classmate sends 30 messages in quick succession: each is drawn once, in order, at the bottom.
+    await page.evaluate((sel) => {
+      const el = document.querySelector<HTMLElement>(sel)!;
+      el.scrollTop = el.scrollHeight;
+    }, list);
+    const zhang = await openMessaging(ZHANG);
+    await tab(zhang).locator('[data-testid=group-row]', { hasText: '软件2401班' }).click();
+    await expect.poll(() => chat(zhang).locator('[data-testid=message]').count()).toBeGreaterThan(0);
+    for (let i = 1; i <= 30; i++) {
+      await chat(zhang).locator('[data-testid=text-field]').fill(`连发${i}`);
+      await chat(zhang).locator('[data-testid=send]').click();
+    }
+    await expect.poll(() => messages.last().locator('[data-testid=text-bubble]').innerText(), { timeout: 15_000 }).toBe('连发30');
+    const burst = await page.evaluate((sel) => {
+      const el = document.querySelector<HTMLElement>(sel)!;
+      return [...el.querySelectorAll('[data-testid=text-bubble]')].map((b) => b.textContent ?? '').filter((t) => t.startsWith('连发'));
+    }, list);
+    expect(burst).toEqual(Array.from({ length: burst.length }, (_, i) => `连发${30 - burst.length + 1 + i}`));
   });
 });
 

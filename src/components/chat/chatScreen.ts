@@ -2,6 +2,12 @@
 // pages, dividers and echoes, sending through the composer, the warnings, the
 // time limit of an unanswered frame, reconnection, and the one listener of the
 // store's connection. Each screen names its own frames and answers.
+//
+// A history page names neither its conversation nor its page number, so each
+// answer is matched to this screen's own requests in the order they were sent:
+// a page that no request of this screen waits for is not added, and each
+// request takes one page. Every page, the first, an older one or the one asked
+// after a send, goes through one merge that keeps each message once.
 import { getNavigator } from '../../app/context';
 import { Page, type Query } from '../../app/page';
 import { Base } from '../../common/Base';
@@ -21,13 +27,12 @@ import { getPlatform, type SocketConnection } from '../../platform';
 import { Composer, type ComposerHost } from './composer';
 import { markRaw } from 'vue';
 import { textOf } from '../../common/options';
+import { messageKey, placeByTime } from './messageMerge';
 
 /** The chats open their own connection to this when the store has none. */
 export const CHAT_SOCKET_URL = settings.chatSocketUrl || Config.socketUrl;
 /** Two messages further apart than this get a time divider between them. */
 export const DIVIDER_GAP_S = 3600;
-/** The list is redrawn before it scrolls. */
-export const SCROLL_AFTER_MS = 100;
 
 /** A message as the list shows it. */
 export interface ShownMessage extends ChatMessage {
@@ -51,16 +56,11 @@ export abstract class ChatScreen extends Page implements ComposerHost {
   readonly imgurl = Config.imgurl;
   readonly limit = '15';
   user: UserRecord | null = null;
+  /** The messages shown, oldest first, each once. */
   annal: ShownMessage[] = [];
-  /**
-   * The same messages in the groups they arrived in (a history page, an echo),
-   * so the view redraws only the group that changed, not the whole list.
-   */
-  blocks: ShownMessage[][] = [];
   msgImgList: string[] = [];
   page = 0;
   getDataFlag = true;
-  sendflag = false;
   upflag = true;
   onMsgOpen = false;
   isHistoryLoading = false;
@@ -68,16 +68,19 @@ export abstract class ChatScreen extends Page implements ComposerHost {
   scrollTarget = '';
   /** The list key of the message the view was last brought to: two messages of one second differ here. */
   scrollKey = 0;
+  /** The view moves to the target smoothly; the first page is shown at its newest at once. */
   scrollAnimation = false;
   readonly composer = new Composer();
   private nextKey = 1;
+  /** The messages shown, by `messageKey`. */
+  private readonly known = markRaw(new Set<string>());
+  /** This screen's history requests on their way, oldest first: the page asked and its time limit. */
+  private readonly pending = markRaw<{ page: number; timer: ReturnType<typeof setTimeout> }[]>([]);
   /** A text of this screen is on its way: only its answer empties the field. */
   private ownTextPending = false;
   private off: (() => void) | null = null;
   private ownConn: SocketConnection | null = null;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
-  private pageTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly scrollTimers = markRaw(new Set<ReturnType<typeof setTimeout>>());
 
   /** The record of the route, or null (the screen goes back). */
   protected abstract readRoute(query: Query): boolean;
@@ -133,9 +136,7 @@ export abstract class ChatScreen extends Page implements ComposerHost {
     this.off = null;
     this.composer.dispose();
     this.clearSendTimer();
-    this.clearPageTimer();
-    for (const t of this.scrollTimers) clearTimeout(t);
-    this.scrollTimers.clear();
+    this.clearPending();
   }
 
   private clearSendTimer(): void {
@@ -143,33 +144,47 @@ export abstract class ChatScreen extends Page implements ComposerHost {
     this.sendTimer = null;
   }
 
-  private clearPageTimer(): void {
-    if (this.pageTimer) clearTimeout(this.pageTimer);
-    this.pageTimer = null;
+  private clearPending(): void {
+    for (const r of this.pending) clearTimeout(r.timer);
+    this.pending.length = 0;
   }
 
-  /** Sends a history request; with no answer within the time limit the spinner goes and the page may be asked again. */
+  /**
+   * Sends a history request and waits for its page; with no answer within the
+   * time limit the request is given up (a page coming after it is not taken for
+   * it), the indicator and spinner go and an older page may be asked again.
+   */
   private requestHistory(page: number, loading: boolean): void {
     const user = useStore().user;
     if (!user) return;
     if (loading) getPlatform().ui.showLoading({ title: '加载中', mask: true });
     sendOnCurrent(useStore(), this.historyFrame(user, page));
-    this.clearPageTimer();
-    this.pageTimer = setTimeout(() => {
-      this.pageTimer = null;
-      getPlatform().ui.hideLoading();
-      this.isHistoryLoading = false;
-      if (this.sendflag && page === 0) this.sendflag = false;
-      else if (page > 0 && this.page === page) this.page = page - 1;
-    }, settings.chatFrameTimeoutMs);
+    const request = {
+      page,
+      timer: setTimeout(() => {
+        const at = this.pending.indexOf(request);
+        if (at >= 0) this.pending.splice(at, 1);
+        getPlatform().ui.hideLoading();
+        if (page > 0) {
+          this.isHistoryLoading = false;
+          if (this.page === page) this.page = page - 1;
+        }
+      }, settings.chatFrameTimeoutMs),
+    };
+    this.pending.push(request);
   }
 
   private restart(): void {
+    this.clearPending();
     this.annal = [];
-    this.blocks = [];
+    this.known.clear();
     this.msgImgList = [];
     this.page = 0;
     this.getDataFlag = true;
+    this.isHistoryLoading = false;
+    this.scrollKey = 0;
+    this.scrollTarget = '';
+    this.scrollAnimation = false;
     this.requestHistory(0, true);
   }
 
@@ -190,13 +205,11 @@ export abstract class ChatScreen extends Page implements ComposerHost {
     const user = useStore().user;
     if (!user) return;
     this.upflag = false;
-    this.sendflag = true;
     sendOnCurrent(useStore(), this.sendFrame(user, msg));
     this.clearSendTimer();
     this.sendTimer = setTimeout(() => {
       this.sendTimer = null;
       getPlatform().ui.hideLoading();
-      this.sendflag = false;
       this.upflag = true;
       this.ownTextPending = false;
       this.base.confirm('发送异常');
@@ -238,60 +251,65 @@ export abstract class ChatScreen extends Page implements ComposerHost {
     return out;
   }
 
+  /**
+   * The view is brought to the newest message when it changed: at once for the
+   * first page, smoothly after that (an echo, a classmate's message); an older
+   * page leaves the newest, and so the view, where they were.
+   */
   private scrollToNewest(): void {
-    const t = setTimeout(() => {
-      this.scrollTimers.delete(t);
-      this.scrollAnimation = true;
-      this.isHistoryLoading = false;
-      const last = this.annal[this.annal.length - 1];
-      if (!last) return;
-      this.scrollTarget = `msg${textOf(last.create_time)}`;
-      this.scrollKey = last.key;
-    }, SCROLL_AFTER_MS);
-    this.scrollTimers.add(t);
+    const last = this.annal[this.annal.length - 1];
+    if (!last || last.key === this.scrollKey) return;
+    this.scrollAnimation = this.scrollKey !== 0;
+    this.scrollTarget = `msg${textOf(last.create_time)}`;
+    this.scrollKey = last.key;
+  }
+
+  /**
+   * A history page (newest first) that `request` asked for: its messages not
+   * shown yet, each with its divider against the message just older in the same
+   * page, merged into the list by time.
+   */
+  private addPage(page: ChatMessage[], request: { page: number }, user: UserRecord): void {
+    const older = request.page > 0;
+    if (older) this.isHistoryLoading = false;
+    if (page.length === 0) {
+      this.getDataFlag = false;
+      return;
+    }
+    const fresh: ShownMessage[] = [];
+    for (let i = page.length - 1; i >= 0; i--) {
+      const key = messageKey(page[i]!);
+      if (this.known.has(key)) continue;
+      this.known.add(key);
+      fresh.push(this.shown(page[i]!, page[i + 1], user));
+    }
+    if (fresh.length === 0) return;
+    // One change of each list, not one per message placed.
+    this.annal = placeByTime(this.annal, fresh, older);
+    if (fresh.some((m) => pictureUrl(m.img))) this.msgImgList = this.annal.map((m) => pictureUrl(m.img)).filter((u) => u !== '');
+    this.scrollToNewest();
   }
 
   onFrame(frame: Frame): void {
+    const page = this.pageOf(frame);
+    // Even while hidden, a page answers the request it was sent for.
+    const request = page !== null ? this.pending.shift() : undefined;
+    if (request) clearTimeout(request.timer);
     if (!this.onMsgOpen) return;
     const store = useStore();
     const user = store.user;
     if (!user) return;
     this.user = user;
+    let restarted = false;
     if (frame.fd && this.ownConn && store.SocketTask === this.ownConn) {
       store.setUserFd(frame.fd as number);
       this.restart();
+      restarted = true;
     }
-    const page = this.pageOf(frame);
-    if (page !== null) {
+    // A page asked before a restart belongs to the history just emptied.
+    if (page !== null && request && !restarted) {
       getPlatform().ui.hideLoading();
-      this.clearPageTimer();
-      if (page.length > 0) {
-        if (this.sendflag) {
-          const m = this.shown(page[0]!, page[1], user);
-          const img = pictureUrl(m.img);
-          if (img) this.msgImgList.push(img);
-          this.annal.push(m);
-          this.blocks = [...this.blocks, [m]];
-          this.sendflag = false;
-        } else {
-          const older: ShownMessage[] = [];
-          const imgs: string[] = [];
-          page.forEach((raw, i) => {
-            const m = this.shown(raw, page[i + 1], user);
-            const img = pictureUrl(m.img);
-            if (img) imgs.unshift(img);
-            older.unshift(m);
-          });
-          // One change of each list, not one per message moved.
-          this.msgImgList = [...imgs, ...this.msgImgList];
-          this.annal = [...older, ...this.annal];
-          this.blocks = [older, ...this.blocks];
-        }
-        this.scrollToNewest();
-      } else {
-        this.isHistoryLoading = false;
-        this.getDataFlag = false;
-      }
+      this.addPage(page, request, user);
     }
     const answer = this.answerOf(frame);
     if (answer !== undefined) {
@@ -300,11 +318,9 @@ export abstract class ChatScreen extends Page implements ComposerHost {
       if (member(answer, 'valid')) {
         if (this.ownTextPending) this.composer.textMsg = '';
         this.ownTextPending = false;
-        this.sendflag = true;
         this.validAnswer();
         this.requestHistory(0, false);
       } else {
-        this.sendflag = false;
         this.upflag = true;
         this.ownTextPending = false;
         void getPlatform().ui.showModal({ title: '警告', content: refusalText(answer), showCancel: false });

@@ -43,6 +43,8 @@ export class Composer {
   /** The panel under the bar is open. */
   drawerShown = false;
   hideEmoji = true;
+  /** The emoji pager (120 pictures) is built on the first tap of the emoji button, and kept. */
+  emojiBuilt = false;
   hideMore = true;
   recording = false;
   willStop = false;
@@ -92,6 +94,7 @@ export class Composer {
   chooseEmoji(): void {
     this.hideMore = true;
     if (this.hideEmoji) {
+      this.emojiBuilt = true;
       this.hideEmoji = false;
       this.open();
     } else {

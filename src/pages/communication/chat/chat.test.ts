@@ -140,7 +140,7 @@ describe('group chat: sending', () => {
     expect(sent()).toEqual([
       { group_name: 'class_1', id: 1, type: 'stu', actionFlag: 'groupChat', dbName: 'demo_school', rank: 'stu', content: `你好${EMOJI('100.gif')}&lt;b&gt;`, fd: 33 },
     ]);
-    expect([page.sendflag, page.upflag, app.platform.ui.loading?.title]).toEqual([true, false, '']);
+    expect([page.upflag, app.platform.ui.loading?.title]).toEqual([false, '']);
     sock.receive({ groupChat: { valid: 1 } });
     expect([page.composer.textMsg, app.platform.ui.loading]).toEqual(['', null]);
     expect(sent()[1]).toMatchObject({ actionFlag: 'getGroupChatAnnal', page: 0 });
@@ -178,7 +178,7 @@ describe('group chat: sending', () => {
     page.sendText();
     sock.receive({ groupChat: answer });
     expect(app.platform.ui.openModals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['警告', text, false]]);
-    expect([page.composer.textMsg, page.sendflag, page.upflag, app.platform.ui.loading]).toEqual(['违禁', false, true, null]);
+    expect([page.composer.textMsg, page.upflag, app.platform.ui.loading]).toEqual(['违禁', true, null]);
     page.loadHistory();
     sock.receive({ groupAnnal: pageAt(10, 20) });
     expect(page.annal.map((m) => m.create_time)).toEqual([10, 20, 1000]);
@@ -197,7 +197,7 @@ describe('group chat: sending', () => {
     page.composer.textMsg = '你好';
     page.sendText();
     vi.advanceTimersByTime(settings.chatFrameTimeoutMs);
-    expect([app.platform.ui.loading, app.platform.ui.openModals.map((m) => m.content), page.composer.textMsg, page.sendflag]).toEqual([null, ['发送异常'], '你好', false]);
+    expect([app.platform.ui.loading, app.platform.ui.openModals.map((m) => m.content), page.composer.textMsg, page.upflag]).toEqual([null, ['发送异常'], '你好', true]);
     sock.sent.length = 0;
     page.loadHistory();
     page.loadHistory();
@@ -340,8 +340,9 @@ describe('group chat: composer panel', () => {
   it('plus over the emoji pager switches to the picture panel, again closes it; the field closes only the picture panel', async () => {
     const page = await openChat();
     const c = page.composer;
+    expect(c.emojiBuilt).toBe(false);
     c.chooseEmoji();
-    expect([c.drawerShown, c.hideEmoji, c.hideMore]).toEqual([true, false, true]);
+    expect([c.drawerShown, c.hideEmoji, c.hideMore, c.emojiBuilt]).toEqual([true, false, true, true]);
     c.textFocus();
     expect(c.drawerShown).toBe(true);
     c.showMore();
@@ -365,11 +366,14 @@ describe('group chat: connection and visibility', () => {
     const page = await openChat();
     sock.receive({ groupAnnal: pageAt(1000) });
     await app.open('/pages/communication/user_data/user_data?stu_id=2');
+    sock.sent.length = 0;
     sock.receive({ groupChat: { valid: 1 } });
-    expect(page.sendflag).toBe(false);
+    expect(sent()).toEqual([]);
     await app.nav.navigateBack();
     sock.receive({ groupChat: { valid: 1 } });
-    expect(page.sendflag).toBe(true);
+    expect(sent()).toMatchObject([{ actionFlag: 'getGroupChatAnnal', page: 0 }]);
+    sock.receive({ groupAnnal: pageAt(1000, 2000) });
+    expect(page.annal.map((m) => m.create_time)).toEqual([1000, 2000]);
   });
 
   it('shown without a connection it opens its own; the login answer restarts the history at page 0', async () => {

@@ -122,7 +122,7 @@ describe('one-to-one chat: sending', () => {
       { dbName: 'db1', m_type: 'stu', id: 345, fd: 5, h_type: 'tch', h_id: 12, actionFlag: 'chat', img: '', content: `收到<img src="${Config.imgurl}static/image/emoji/100.gif">` },
     ]);
     sock.receive({ chat: { valid: 1 } });
-    expect([page.composer.textMsg, page.upflag, page.sendflag]).toEqual(['', false, true]);
+    expect([page.composer.textMsg, page.upflag]).toEqual(['', false]);
     expect(sent()[1]).toMatchObject({ actionFlag: 'getChatAnnal', page: 0 });
     sock.receive({ chatAnnal: { valid: 1, data: [pm(2000, { m_type: 'stu', id: 345 }), pm(1000)] } });
     expect(page.annal.map((m) => [m.create_time, m.info_type])).toEqual([
@@ -159,7 +159,7 @@ describe('one-to-one chat: sending', () => {
     page.sendText();
     sock.receive({ chat: { valid: 0, msg: { conclusion: '含有违禁词' } } });
     expect(app.platform.ui.openModals.map((m) => [m.title, m.content])).toEqual([['警告', '含有违禁词']]);
-    expect([page.composer.textMsg, page.sendflag]).toEqual(['赌博', false]);
+    expect([page.composer.textMsg, page.upflag]).toEqual(['赌博', true]);
     page.sendText();
     vi.advanceTimersByTime(settings.chatFrameTimeoutMs);
     expect(app.platform.ui.modals.map((m) => m.content)).toEqual(['含有违禁词', '发送异常']);
