@@ -149,6 +149,7 @@ export function prefetchUi(): void {
 
 // The one toast slot and the dialog as Vant draws them; `ScreenUi` decides what shows when.
 let shownDialog = 0;
+let replacedDialog: (() => void) | null = null;
 const vantSurface: UiSurface = {
   drawToast(opts, ms) {
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
@@ -160,7 +161,10 @@ const vantSurface: UiSurface = {
   clearSlot() {
     closeToast();
   },
-  openModal(opts) {
+  openModal(opts, gone) {
+    // Vant draws one dialog: a new one replaces the one on view, whose answer never comes.
+    replacedDialog?.();
+    replacedDialog = gone;
     const id = ++shownDialog;
     const answer = (async () => {
       try {
@@ -176,6 +180,8 @@ const vantSurface: UiSurface = {
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
+      } finally {
+        if (shownDialog === id) replacedDialog = null;
       }
     })();
     return {
@@ -183,6 +189,7 @@ const vantSurface: UiSurface = {
       close() {
         // Only the dialog on view is this one's: a later one replaced it in Vant's one dialog.
         if (shownDialog !== id) return;
+        replacedDialog = null;
         void dialogCode().then(({ closeDialog }) => shownDialog === id && closeDialog(), () => undefined);
       },
     };

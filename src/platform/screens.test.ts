@@ -55,6 +55,28 @@ describe('the toast slot', () => {
   });
 });
 
+describe('dialogs and the indicator', () => {
+  it('an indicator asked for while a dialog is open waits for its answer, so its mask never covers the dialog', async () => {
+    const ui = platform.ui;
+    void ui.showModal({ content: '分配失败' });
+    ui.showLoading({ title: '加载中' });
+    expect(ui.loading).toBeNull();
+    ui.openModals[0]?.tap();
+    await flush();
+    expect(ui.loading?.title).toBe('加载中');
+  });
+
+  it('one answered while the dialog is open is never drawn', async () => {
+    const ui = platform.ui;
+    void ui.showModal({ content: '分配失败' });
+    ui.showLoading({ title: '加载中' });
+    ui.hideLoading();
+    ui.openModals[0]?.tap();
+    await flush();
+    expect(ui.slotHistory).toEqual([]);
+  });
+});
+
 describe('what a screen raised goes with it', () => {
   it('its indicator and open dialogs go; another screen keeps its own', async () => {
     const ui = platform.ui;

@@ -10,7 +10,8 @@
 // There is one toast slot: a toast replaces the indicator, and an indicator
 // asked for while a toast is on view waits for the toast's end, so a toast
 // followed at once by a request is still seen for its whole time. A dialog ends
-// any wait: the indicator goes, so it never covers the dialog's buttons.
+// any wait: the indicator goes, and one asked for while a dialog is open waits
+// until it is answered, so the indicator's mask never covers a dialog's buttons.
 import { installedPlatform } from './index';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types';
 
@@ -78,8 +79,11 @@ export interface UiSurface {
   drawLoading(opts: LoadingOptions): void;
   /** Takes the indicator out of the slot. */
   clearSlot(): void;
-  /** Opens a dialog; `close` takes it away without an answer. */
-  openModal(opts: ModalOptions): { answer: Promise<ModalResult>; close(): void };
+  /**
+   * Opens a dialog; `close` takes it away without an answer. A platform that
+   * draws one dialog at a time calls `gone` when a later one replaces it.
+   */
+  openModal(opts: ModalOptions, gone: () => void): { answer: Promise<ModalResult>; close(): void };
 }
 
 /** Toasts last this long when no duration is given. */
@@ -88,7 +92,7 @@ export const TOAST_DEFAULT_MS = 1500;
 interface Indicator {
   owner: ScreenId | null;
   opts: LoadingOptions;
-  /** Drawn, or waiting for the toast on view to end. */
+  /** Drawn, or waiting for the toast on view to end or an open dialog to be answered. */
   drawn: boolean;
 }
 
@@ -108,7 +112,7 @@ export class ScreenUi {
     if (this.indicator?.drawn) this.indicator = null;
     this.toastEnds = Date.now() + ms;
     this.surface.drawToast({ ...opts }, ms);
-    if (this.indicator) this.waitForToast();
+    if (this.indicator && this.modals.size === 0) this.waitForToast();
   }
 
   showLoading(opts: LoadingOptions): void {
@@ -116,8 +120,8 @@ export class ScreenUi {
     if (isClosedScreen(owner)) return;
     const drawn = this.indicator?.drawn === true;
     this.indicator = { owner, opts: { ...opts }, drawn };
-    if (drawn || Date.now() >= this.toastEnds) this.draw();
-    else this.waitForToast();
+    if (drawn) this.draw();
+    else this.drawWhenFree();
   }
 
   hideLoading(): void {
@@ -129,11 +133,15 @@ export class ScreenUi {
     const owner = currentScreen();
     if (isClosedScreen(owner)) return new Promise<ModalResult>(() => undefined);
     this.dropIndicator();
-    const open = this.surface.openModal(opts);
-    const rec = { owner, close: open.close };
+    const rec = { owner, close: () => undefined as void };
+    const settled = () => {
+      if (this.modals.delete(rec)) this.drawWhenFree();
+    };
+    const open = this.surface.openModal(opts, settled);
+    rec.close = open.close;
     this.modals.add(rec);
     return open.answer.then((r) => {
-      this.modals.delete(rec);
+      settled();
       return r;
     });
   }
@@ -145,6 +153,14 @@ export class ScreenUi {
       this.modals.delete(m);
       m.close();
     }
+    this.drawWhenFree();
+  }
+
+  /** Draws a waiting indicator unless a dialog is open or a toast is on view (then it waits for them). */
+  private drawWhenFree(): void {
+    if (!this.indicator || this.indicator.drawn || this.modals.size > 0) return;
+    if (Date.now() >= this.toastEnds) this.draw();
+    else this.waitForToast();
   }
 
   private draw(): void {
@@ -158,7 +174,7 @@ export class ScreenUi {
     this.stopWaiting();
     this.waiting = setTimeout(() => {
       this.waiting = null;
-      if (this.indicator && !this.indicator.drawn) this.draw();
+      this.drawWhenFree();
     }, Math.max(0, this.toastEnds - Date.now()));
   }
 
