@@ -13,27 +13,22 @@ export type ToastIconName = 'none' | 'success';
 
 export class DialogBase extends RequestBase {
   confirm(text: string, fn?: () => void): void {
-    this.asOwner(() => {
-      void getPlatform()
-        .ui.showModal({ title: '提示', content: text, showCancel: false })
-        .then(
-          heldByScreen((r: ModalResult) => {
-            if (r.confirm) fn?.();
-          }),
-        );
+    this.modal(text, false, (r) => {
+      if (r.confirm) fn?.();
     });
   }
 
   confirmX(text: string, ok?: () => void, cancel?: () => void): void {
+    this.modal(text, true, (r) => {
+      if (r.confirm) ok?.();
+      else cancel?.();
+    });
+  }
+
+  /** The "提示" modal of this service's screen; the answer is handled as that screen too. */
+  private modal(text: string, showCancel: boolean, answered: (r: ModalResult) => void): void {
     this.asOwner(() => {
-      void getPlatform()
-        .ui.showModal({ title: '提示', content: text, showCancel: true })
-        .then(
-          heldByScreen((r: ModalResult) => {
-            if (r.confirm) ok?.();
-            else cancel?.();
-          }),
-        );
+      void getPlatform().ui.showModal({ title: '提示', content: text, showCancel }).then(heldByScreen(answered));
     });
   }
 
