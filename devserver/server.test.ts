@@ -57,4 +57,23 @@ describe('devserver', () => {
     expect(got[0]).toEqual({ fd: expect.any(Number) });
     ws.close();
   });
+
+  it('leaves the frames a test holds back unanswered, refuses a hold that names no flags, and reset answers them again', async () => {
+    expect(await t.post('__test/holdFrames', { actionFlags: 'getGroupChatAnnal' })).toMatchObject({ valid: 0 });
+    expect(await t.post('__test/holdFrames', { actionFlags: ['getGroupChatAnnal'] })).toMatchObject({ valid: 1 });
+    const ws = new WebSocket(`${t.root.replace('http', 'ws')}wss`);
+    const got: Record<string, unknown>[] = [];
+    ws.on('message', (d) => got.push(JSON.parse(String(d)) as Record<string, unknown>));
+    await new Promise<void>((resolve) => ws.on('open', () => resolve()));
+    const history = JSON.stringify({ group_name: 'class_1', id: 1, type: 'stu', actionFlag: 'getGroupChatAnnal', page: 0, limit: '15' });
+    ws.send(JSON.stringify({ stu_id: 1, actionFlag: 'login', dbName: 'demo_school', rank: 'stu' }));
+    ws.send(history);
+    await expect.poll(() => t.server.receivedFrames.length).toBe(2);
+    expect(got.map((f) => Object.keys(f))).toEqual([['fd']]);
+    t.server.reset();
+    ws.send(history);
+    await expect.poll(() => got.length).toBe(2);
+    expect(got[1]).toHaveProperty('groupAnnal');
+    ws.close();
+  });
 });

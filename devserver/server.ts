@@ -80,6 +80,8 @@ export class DevServer {
   readonly receivedFrames: { fd: number; frame: Fields }[] = [];
   /** Milliseconds every picture of the image host is held back (set by a test hook, cleared by reset). */
   pictureDelayMs = 0;
+  /** The socket frames (by `actionFlag`) the server takes and leaves unanswered (set by a test hook, cleared by reset). */
+  readonly heldFrames = new Set<string>();
   private nextFd = 1;
   private routes = new Map<string, ApiHandler>();
   private frames = new Map<string, FrameHandler>();
@@ -140,6 +142,7 @@ export class DevServer {
     this.db = createDb();
     this.receivedFrames.length = 0;
     this.pictureDelayMs = 0;
+    this.heldFrames.clear();
   }
 
   /** Sends a frame to every logged-in connection of the user (or every connection when `to` is absent). */
@@ -174,6 +177,7 @@ export class DevServer {
         ws.send(JSON.stringify({ fd: client.fd }));
         return;
       }
+      if (this.heldFrames.has(flag)) return;
       const h = this.frames.get(flag);
       try {
         h?.(f, client, this);

@@ -15,7 +15,8 @@ export function register(api: Api): void {
   });
 
   // Test hooks: reset the school, read the frames the socket received, push an event to a user,
-  // hold the image host's pictures back (late pictures must move nothing on screen).
+  // hold the image host's pictures back (late pictures must move nothing on screen), leave the
+  // socket frames of some actionFlags unanswered.
   api.post('__test/reset', (ctx) => {
     ctx.server.reset();
     return { valid: 1 };
@@ -25,6 +26,12 @@ export function register(api: Api): void {
     const ms = Number(ctx.body.pictures);
     if (!Number.isFinite(ms) || ms < 0) return new Reply(400, { valid: 0, msg: 'pictures must be a number of milliseconds' });
     ctx.server.pictureDelayMs = ms;
+    return { valid: 1 };
+  });
+  api.post('__test/holdFrames', (ctx) => {
+    const flags = ctx.body.actionFlags;
+    if (!Array.isArray(flags) || !flags.every((f) => typeof f === 'string')) return new Reply(400, { valid: 0, msg: 'actionFlags must be a list of texts' });
+    for (const f of flags) ctx.server.heldFrames.add(f);
     return { valid: 1 };
   });
   api.get('__test/cids', (ctx) => ctx.db.cids);

@@ -145,6 +145,74 @@ describe('navigator', () => {
   });
 });
 
+describe('navigator: screens that fail', () => {
+  it.each([
+    ['whose code fails to load', async (): Promise<PageModule> => Promise.reject(new Error('chunk failed'))],
+    ['whose model cannot be made', async (): Promise<PageModule> => ({ default: class extends Page { x = JSON.parse('{'); } })],
+  ])('a screen %s is not opened by any operation; the one shown stays, and a later navigation works', async (_, broken) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const n = new Navigator((r) => (r === B || r === ME ? broken() : load()));
+    await n.reLaunch(`/${HOME}`);
+    await n.navigateTo(`/${A}`);
+    log.length = 0;
+    expect(await n.navigateTo(`/${B}`)).toBe(false);
+    expect(await n.redirectTo(`/${B}`)).toBe(false);
+    expect(await n.switchTab(`/${ME}`)).toBe(false);
+    expect(await n.reLaunch(`/${B}`)).toBe(false);
+    expect(n.stack.map((e) => [e.route, e.shown])).toEqual([
+      [HOME, false],
+      [A, true],
+    ]);
+    expect(log).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(4);
+    expect(await n.navigateTo(`/${C}`)).toBe(true);
+    expect(n.stack.map((e) => e.route)).toEqual([HOME, A, C]);
+    errors.mockRestore();
+  });
+
+  it('an onLoad that throws still shows its screen, and back from it returns to the screen below', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    class Broken extends Probe {
+      override onLoad() {
+        super.onLoad();
+        throw new Error('broken');
+      }
+    }
+    const n = new Navigator(async (r) => ({ default: r === A ? Broken : Probe }));
+    await n.reLaunch(`/${HOME}`);
+    log.length = 0;
+    expect(await n.navigateTo(`/${A}`)).toBe(true);
+    expect(log).toEqual([`hide ${HOME}`, `load ${A}`, `show ${A}`]);
+    expect(errors).toHaveBeenCalledOnce();
+    expect(await n.backButton()).toBe(true);
+    expect(n.stack.map((e) => e.route)).toEqual([HOME]);
+    expect(log.slice(3)).toEqual([`unload ${A}`, `show ${HOME}`, `again ${HOME}`]);
+    errors.mockRestore();
+  });
+
+  it.each([
+    [5, [HOME]],
+    [Infinity, [HOME]],
+    [2, [HOME]],
+    [0, [HOME, A]],
+    [-3, [HOME, A]],
+    [Number.NaN, [HOME, A]],
+    [1.7, [HOME, A]],
+  ])('navigateBack(%s) from three screens leaves %j, each closed screen unloaded once', async (delta, left) => {
+    await nav.reLaunch(`/${HOME}`);
+    await nav.navigateTo(`/${A}`);
+    await nav.navigateTo(`/${B}`);
+    log.length = 0;
+    expect(await nav.navigateBack(delta)).toBe(true);
+    expect(routes()).toEqual(left);
+    const top = left[left.length - 1];
+    const gone = [B, A].slice(0, 3 - left.length);
+    expect(log).toEqual([...gone.map((r) => `unload ${r}`), `show ${top}`, `again ${top}`]);
+    expect(await nav.navigateBack(99)).toBe(left.length > 1);
+    expect(routes()).toEqual([HOME]);
+  });
+});
+
 describe('parseUrl', () => {
   it.each([
     ['/pages/a/a', 'pages/a/a', {}],

@@ -4,9 +4,12 @@
 import { markRaw, reactive } from 'vue';
 import { isPage, tabIndex } from './pages';
 import { Page, type PageHooks, type PageModule, type Query, type ScreenConfig } from './page';
+import { closeScreen, newScreenId, registerTopScreen, runAsScreen, type ScreenId } from '../platform/screens';
 
 export interface PageEntry {
   id: number;
+  /** The screen's id for the indicator and the dialogs: what its code raises belongs to it. */
+  screen: ScreenId;
   route: string;
   query: Query;
   model: Page & PageHooks;
@@ -46,13 +49,19 @@ function safeDecode(s: string): string {
   }
 }
 
-function call(entry: PageEntry, hook: 'onShow' | 'onHide' | 'onUnload' | 'onShownAgain', ...args: []): void {
+type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onShownAgain';
+
+/** Runs a hook of the screen as that screen; a hook that throws is logged and the screen goes on. */
+function call(entry: PageEntry, hook: Hook): void {
   if (hook === 'onShownAgain') entry.model.shownAgain += 1;
-  try {
-    entry.model[hook]?.(...args);
-  } catch (e) {
-    console.error(`${entry.route} ${hook}`, e);
-  }
+  runAsScreen(entry.screen, () => {
+    try {
+      if (hook === 'onLoad') entry.model.onLoad?.({ ...entry.query });
+      else entry.model[hook]?.();
+    } catch (e) {
+      console.error(`${entry.route} ${hook}`, e);
+    }
+  });
 }
 
 export class Navigator {
@@ -63,7 +72,9 @@ export class Navigator {
   private nextId = 1;
   private chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly load: ModuleLoader) {}
+  constructor(private readonly load: ModuleLoader) {
+    registerTopScreen(() => this.top?.screen ?? null);
+  }
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1];
@@ -205,11 +216,14 @@ export class Navigator {
 
   private async create(route: string, query: Query): Promise<PageEntry> {
     const mod = await this.load(route);
-    const model = reactive(new mod.default()) as Page & PageHooks;
+    const screen = newScreenId();
+    // The services a model makes as it is built belong to its screen.
+    const model = reactive(runAsScreen(screen, () => new mod.default())) as Page & PageHooks;
     model.route = route;
     model.query = { ...query };
     return {
       id: this.nextId++,
+      screen,
       route,
       query: markRaw({ ...query }),
       model,
@@ -221,11 +235,7 @@ export class Navigator {
   }
 
   private start(entry: PageEntry): void {
-    try {
-      entry.model.onLoad?.({ ...entry.query });
-    } catch (e) {
-      console.error(`${entry.route} onLoad`, e);
-    }
+    call(entry, 'onLoad');
     entry.shown = true;
     call(entry, 'onShow');
   }
@@ -238,9 +248,11 @@ export class Navigator {
     }
   }
 
+  /** Unloads a screen; the indicator and the dialogs it raised go with it. */
   private destroy(entry: PageEntry): void {
     entry.shown = false;
     call(entry, 'onUnload');
+    closeScreen(entry.screen);
     if (entry.isTab && this.tabs.get(entry.route)?.id === entry.id) this.tabs.delete(entry.route);
   }
 }

@@ -162,6 +162,8 @@ describe('push registration failures', () => {
     await started(STUDENT);
     await flush();
     expect(app.platform.ui.modals.map((m) => m.content)).toEqual(['请求异常']);
+    app.platform.ui.openModals[0]!.tap();
+    await flush();
 
     const { Notice } = await import('./Notice');
     app.platform.ui.showLoading({ title: '加载中', mask: true });

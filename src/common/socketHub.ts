@@ -3,13 +3,24 @@
 // reactions (unread counters, the connection number), then the handlers bound
 // to that connection (the messaging tab), then the listeners that follow
 // whichever connection is the store's (the chat screens, notice publishing).
-// A frame that is not a JSON object reaches nobody.
+// A frame that is not a JSON object reaches only the listeners that asked for
+// every frame (a screen whose wait ends with any frame), as null. Each handler
+// runs as the screen that installed it, so what it shows belongs to that screen.
 import { watch } from 'vue';
 import type { SocketConnection } from '../platform';
+import { heldByScreen } from '../platform/screens';
 import { decodeFrame } from './socket';
 import type { AppStore } from './store';
 
 export type FrameHandler = (frame: Record<string, unknown>) => void;
+/** A listener of every frame: one that is not a JSON object comes as null. */
+export type AnyFrameHandler = (frame: Record<string, unknown> | null) => void;
+
+interface Listener {
+  fn: AnyFrameHandler;
+  /** Takes the unreadable frames too. */
+  every: boolean;
+}
 
 interface Wiring {
   first: FrameHandler | null;
@@ -17,9 +28,9 @@ interface Wiring {
 }
 
 const wirings = new WeakMap<SocketConnection, Wiring>();
-const listenersOf = new WeakMap<AppStore, Set<FrameHandler>>();
+const listenersOf = new WeakMap<AppStore, Set<Listener>>();
 
-function run(h: FrameHandler, frame: Record<string, unknown>): void {
+function run<F>(h: (frame: F) => void, frame: F): void {
   try {
     h(frame);
   } catch (e) {
@@ -34,11 +45,12 @@ function wire(conn: SocketConnection, store: AppStore): Wiring {
   wirings.set(conn, wiring);
   conn.onMessage((text) => {
     const frame = decodeFrame(text);
-    if (!frame) return;
-    if (wiring.first) run(wiring.first, frame);
-    for (const h of [...wiring.bound]) run(h, frame);
+    if (frame) {
+      if (wiring.first) run(wiring.first, frame);
+      for (const h of [...wiring.bound]) run(h, frame);
+    }
     if (store.SocketTask !== conn) return;
-    for (const h of [...(listenersOf.get(store) ?? [])]) run(h, frame);
+    for (const l of [...(listenersOf.get(store) ?? [])]) if (frame || l.every) run(l.fn, frame);
   });
   w = wiring;
   return w;
@@ -51,17 +63,20 @@ export function setFirstHandler(conn: SocketConnection, store: AppStore, h: Fram
 
 /** A handler that stays with this one connection for its lifetime. */
 export function onConnectionFrame(conn: SocketConnection, store: AppStore, h: FrameHandler): void {
-  wire(conn, store).bound.push(h);
+  wire(conn, store).bound.push(heldByScreen(h));
 }
 
 /**
- * A listener of every frame of whichever connection is the store's, now and
- * later. Returns the call that removes it (a screen removes it when it closes).
+ * A listener of the frames of whichever connection is the store's, now and
+ * later: the JSON objects, or with `every` also the unreadable frames (as
+ * null). Returns the call that removes it (a screen removes it when it closes).
  */
-export function onCurrentFrame(store: AppStore, h: FrameHandler): () => void {
+export function onCurrentFrame(store: AppStore, h: FrameHandler): () => void;
+export function onCurrentFrame(store: AppStore, h: AnyFrameHandler, opts: { every: true }): () => void;
+export function onCurrentFrame(store: AppStore, h: FrameHandler | AnyFrameHandler, opts?: { every: true }): () => void {
   let set = listenersOf.get(store);
   if (!set) {
-    const listeners = new Set<FrameHandler>();
+    const listeners = new Set<Listener>();
     set = listeners;
     listenersOf.set(store, listeners);
     // Each connection that becomes the store's is wired at once, before its next frame.
@@ -73,9 +88,10 @@ export function onCurrentFrame(store: AppStore, h: FrameHandler): () => void {
       { flush: 'sync' },
     );
   }
-  set.add(h);
+  const listener: Listener = { fn: heldByScreen(h as AnyFrameHandler), every: opts?.every === true };
+  set.add(listener);
   if (store.SocketTask) wire(store.SocketTask, store);
-  return () => void set.delete(h);
+  return () => void set.delete(listener);
 }
 
 /** Sends a frame on the store's connection; without one the frame is lost, as on a phone. */

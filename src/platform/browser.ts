@@ -6,17 +6,21 @@ import { closeToast, showLoadingToast, showToast } from 'vant';
 import { isNativePlatform, platformName } from './native';
 import { createShellState, shellUi } from './shell';
 import { SocketListeners } from './socketListeners';
+import { ScreenUi, type UiSurface } from './screens';
 import {
   TransportError,
   type DownloadResult,
   type HttpRequest,
   type HttpResponse,
+  type LoadingOptions,
+  type ModalOptions,
   type PlaceView,
   type Platform,
   type PlatformName,
   type Position,
   type Recording,
   type SocketConnection,
+  type ToastOptions,
   type UploadRequest,
 } from './types';
 
@@ -142,41 +146,64 @@ export function prefetchUi(): void {
   viewerCode().catch(() => undefined);
 }
 
-let loadingShown = false;
-
 const shell = createShellState();
 
-const ui = {
-  async showModal(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }) {
-    try {
-      const { showDialog } = await dialogCode();
-      await showDialog({
-        title: opts.title,
-        message: opts.content,
-        showCancelButton: opts.showCancel ?? false,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonColor: '#52c9c3',
-      });
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
-  },
-  showToast(opts: { title: string; icon?: string; duration?: number }) {
-    loadingShown = false;
+// The one toast slot and the dialog as Vant draws them; `ScreenUi` decides what shows when.
+let shownDialog = 0;
+let replacedDialog: (() => void) | null = null;
+const vantSurface: UiSurface = {
+  drawToast(opts, ms) {
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
-    showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false });
+    showToast({ message: opts.title, type, duration: ms, forbidClick: false });
   },
-  showLoading(opts: { title: string; mask?: boolean }) {
-    loadingShown = true;
+  drawLoading(opts) {
     showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? true, duration: 0 });
   },
-  hideLoading() {
-    if (!loadingShown) return;
-    loadingShown = false;
+  clearSlot() {
     closeToast();
   },
+  openModal(opts, gone) {
+    // Vant draws one dialog: a new one replaces the one on view, whose answer never comes.
+    replacedDialog?.();
+    replacedDialog = gone;
+    const id = ++shownDialog;
+    const answer = (async () => {
+      try {
+        const { showDialog } = await dialogCode();
+        await showDialog({
+          title: opts.title,
+          message: opts.content,
+          showCancelButton: opts.showCancel ?? false,
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonColor: '#52c9c3',
+        });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      } finally {
+        if (shownDialog === id) replacedDialog = null;
+      }
+    })();
+    return {
+      answer,
+      close() {
+        // Only the dialog on view is this one's: a later one replaced it in Vant's one dialog.
+        if (shownDialog !== id) return;
+        replacedDialog = null;
+        void dialogCode().then(({ closeDialog }) => shownDialog === id && closeDialog(), () => undefined);
+      },
+    };
+  },
+};
+const slot = new ScreenUi(vantSurface);
+
+const ui = {
+  showModal: (opts: ModalOptions) => slot.showModal(opts),
+  showToast: (opts: ToastOptions) => slot.showToast(opts),
+  showLoading: (opts: LoadingOptions) => slot.showLoading(opts),
+  hideLoading: () => slot.hideLoading(),
+  screenClosed: (screen: number) => slot.screenClosed(screen),
   ...shellUi(shell),
 };
 

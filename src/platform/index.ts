@@ -9,6 +9,11 @@ export function setPlatform(p: Platform): void {
   current = p;
 }
 
+/** The platform installed, or null before one is (a test of the navigator alone). */
+export function installedPlatform(): Platform | null {
+  return current;
+}
+
 export function getPlatform(): Platform {
   if (!current) throw new Error('platform not installed');
   return current;

@@ -2,6 +2,7 @@
 // answer each request, fail it in transport, push socket frames, answer pickers,
 // location and push events. Timers are the global ones, so Vitest fake timers
 // drive toasts, countdowns and debounces.
+import { ScreenUi } from './screens';
 import { createShellState, shellUi } from './shell';
 import { SocketListeners } from './socketListeners';
 import {
@@ -196,22 +197,30 @@ export class MemorySocket extends SocketListeners implements SocketConnection {
 
 export interface RecordedModal extends ModalOptions {
   answered: boolean;
+  /** Taken away unanswered: its screen closed. */
+  dropped: boolean;
   /** Test side: tap OK (true) or Cancel (false). */
   tap(confirm?: boolean): void;
 }
 
-/** The ui's shell calls go to the platform's one shell state, which a mounted shell draws. */
+/**
+ * The platform's toast slot and dialogs, recorded. What a screen raises goes
+ * through the shared `ScreenUi`, so tests see what a phone would draw: an
+ * indicator behind a toast is drawn when the toast ends. The ui's shell calls
+ * go to the platform's one shell state, which a mounted shell draws.
+ */
 export class MemoryUi {
   private readonly shellCalls: ReturnType<typeof shellUi>;
   constructor(private readonly shell: ShellState) {
     this.shellCalls = shellUi(shell);
   }
   readonly modals: RecordedModal[] = [];
+  /** Every toast drawn, with the time it was drawn. */
   readonly toasts: (ToastOptions & { at: number })[] = [];
   readonly actionSheets: { itemList: string[]; choose(index: number): void }[] = [];
-  /** The one loading indicator, or null when hidden. */
+  /** The one loading indicator on view, or null when hidden (or still waiting for a toast to end). */
   loading: LoadingOptions | null = null;
-  /** Every text the indicator was shown with, in order. */
+  /** Every text the indicator was asked for with, in order. */
   readonly loadingHistory: LoadingOptions[] = [];
   /** Every red dot change as [index, shown], in order. */
   readonly redDotHistory: [number, boolean][] = [];
@@ -225,29 +234,59 @@ export class MemoryUi {
   get pullDownStops(): number {
     return this.shell.pullDownStops;
   }
+  /** The slot's contents over time: each toast and indicator as it was drawn, and "none" when emptied. */
+  readonly slotHistory: string[] = [];
+  private readonly slot = new ScreenUi({
+    drawToast: (opts) => {
+      this.loading = null;
+      this.toasts.push({ ...opts, at: Date.now() });
+      this.slotHistory.push(`toast ${opts.title}`);
+    },
+    drawLoading: (opts) => {
+      this.loading = { ...opts };
+      this.slotHistory.push(`loading ${opts.title}`);
+    },
+    clearSlot: () => {
+      this.loading = null;
+      this.slotHistory.push('none');
+    },
+    openModal: (opts) => {
+      const d = deferred<ModalResult>();
+      const rec: RecordedModal = {
+        ...opts,
+        answered: false,
+        dropped: false,
+        tap(confirm = true) {
+          if (rec.dropped) throw new Error(`modal "${opts.content}" was taken away with its screen`);
+          rec.answered = true;
+          d.resolve({ confirm, cancel: !confirm });
+        },
+      };
+      this.modals.push(rec);
+      return {
+        answer: d.promise,
+        close: () => {
+          rec.dropped = true;
+        },
+      };
+    },
+  });
 
   showModal(opts: ModalOptions): Promise<ModalResult> {
-    const d = deferred<ModalResult>();
-    const rec: RecordedModal = {
-      ...opts,
-      answered: false,
-      tap(confirm = true) {
-        rec.answered = true;
-        d.resolve({ confirm, cancel: !confirm });
-      },
-    };
-    this.modals.push(rec);
-    return d.promise;
+    return this.slot.showModal(opts);
   }
   showToast(opts: ToastOptions): void {
-    this.toasts.push({ ...opts, at: Date.now() });
+    this.slot.showToast(opts);
   }
   showLoading(opts: LoadingOptions): void {
-    this.loading = { ...opts };
     this.loadingHistory.push({ ...opts });
+    this.slot.showLoading(opts);
   }
   hideLoading(): void {
-    this.loading = null;
+    this.slot.hideLoading();
+  }
+  screenClosed(screen: number): void {
+    this.slot.screenClosed(screen);
   }
   showActionSheet(opts: { itemList: string[] }): Promise<number> {
     const answer = this.shellCalls.showActionSheet(opts);
@@ -270,9 +309,9 @@ export class MemoryUi {
   stopPullDownRefresh(): void {
     this.shellCalls.stopPullDownRefresh();
   }
-  /** The modals not answered yet. */
+  /** The modals on view: not answered and not taken away. */
   get openModals(): RecordedModal[] {
-    return this.modals.filter((m) => !m.answered);
+    return this.modals.filter((m) => !m.answered && !m.dropped);
   }
   lastToast() {
     return this.toasts[this.toasts.length - 1];

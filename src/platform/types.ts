@@ -101,12 +101,20 @@ export interface ActionSheetOptions {
   itemList: string[];
 }
 
+/**
+ * The indicator, toasts and dialogs belong to the screen whose code raised them
+ * (see screens.ts): one toast slot, in which an indicator waits for a toast on
+ * view to end; a dialog takes the indicator away.
+ */
 export interface Ui {
+  /** A dialog of a screen that closes before it is answered is taken away and never answers. */
   showModal(opts: ModalOptions): Promise<ModalResult>;
   showToast(opts: ToastOptions): void;
   /** There is one loading indicator; showing it again replaces its text. */
   showLoading(opts: LoadingOptions): void;
   hideLoading(): void;
+  /** The screen has closed: its indicator and its open dialogs go. */
+  screenClosed(screen: number): void;
   /** Resolves with the tapped index, or -1 when dismissed. */
   showActionSheet(opts: ActionSheetOptions): Promise<number>;
   showTabBarRedDot(index: number): void;

@@ -187,6 +187,25 @@ describe('group chat with a long history', () => {
   });
 });
 
+describe('a chat left before its answer', () => {
+  it('a group chat whose history never comes, left by the phone’s back button, leaves no mask behind: a tap on 我的 opens the me tab', async () => {
+    await devserver.post('__test/holdFrames', { actionFlags: ['getGroupChatAnnal'] });
+    const page = await openMessaging(ZHANG);
+    const shown = () => page.locator('.screen:visible').getAttribute('data-route');
+    await tab(page).locator('[data-testid=group-row]', { hasText: '软件2401班' }).click();
+    const indicator = page.locator('.van-toast--loading');
+    await expect.poll(() => indicator.isVisible()).toBe(true);
+    await expect.poll(shown).toBe('pages/communication/chat/chat');
+    // The phone's back button as its App plugin reports it (a browser's back also closes Vant's popups by itself).
+    await page.evaluate(() => (window as unknown as { __velmora: { nav: { backButton(): Promise<boolean> } } }).__velmora.nav.backButton());
+    await expect.poll(shown).toBe('pages/notice/notice');
+    await expect.poll(() => indicator.isVisible()).toBe(false);
+    await page.locator('.tab', { hasText: '我的' }).click({ timeout: 3000 });
+    await expect.poll(shown).toBe('pages/me/me');
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+  });
+});
+
 describe('a notice published over the socket, and the one-to-one chat', () => {
   it('a teacher publishes; the student sees the raised badge and the new notice, then answers in the teacher\'s conversation', async () => {
     const teacher = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国' } });

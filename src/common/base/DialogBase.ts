@@ -1,7 +1,8 @@
 // Dialogs with fixed titles and timings, input checks, text helpers, the read
 // of the stored user record and the call to the screen below in the page stack.
 import { getNavigator } from '../../app/context';
-import { getPlatform } from '../../platform';
+import { getPlatform, type ModalResult } from '../../platform';
+import { heldByScreen } from '../../platform/screens';
 import type { UserRecord } from '../types';
 import { RequestBase } from './RequestBase';
 
@@ -12,20 +13,23 @@ export type ToastIconName = 'none' | 'success';
 
 export class DialogBase extends RequestBase {
   confirm(text: string, fn?: () => void): void {
-    void getPlatform()
-      .ui.showModal({ title: '提示', content: text, showCancel: false })
-      .then((r) => {
-        if (r.confirm) fn?.();
-      });
+    this.modal(text, false, (r) => {
+      if (r.confirm) fn?.();
+    });
   }
 
   confirmX(text: string, ok?: () => void, cancel?: () => void): void {
-    void getPlatform()
-      .ui.showModal({ title: '提示', content: text, showCancel: true })
-      .then((r) => {
-        if (r.confirm) ok?.();
-        else cancel?.();
-      });
+    this.modal(text, true, (r) => {
+      if (r.confirm) ok?.();
+      else cancel?.();
+    });
+  }
+
+  /** The "提示" modal of this service's screen; the answer is handled as that screen too. */
+  private modal(text: string, showCancel: boolean, answered: (r: ModalResult) => void): void {
+    this.asOwner(() => {
+      void getPlatform().ui.showModal({ title: '提示', content: text, showCancel }).then(heldByScreen(answered));
+    });
   }
 
   confirmY(opts: { msg: string; fn?: () => void }): void {
@@ -34,8 +38,10 @@ export class DialogBase extends RequestBase {
 
   /** A toast of 800 ms (or `ms`); the follow-up runs as it goes. */
   showToast(text: string, icon: ToastIconName = 'none', fn?: () => void, ms = TOAST_MS): void {
-    getPlatform().ui.showToast({ title: text, icon, duration: ms });
-    if (fn) setTimeout(fn, ms);
+    this.asOwner(() => {
+      getPlatform().ui.showToast({ title: text, icon, duration: ms });
+      if (fn) setTimeout(heldByScreen(fn), ms);
+    });
   }
 
   checkNull(value: unknown): boolean {

@@ -1,7 +1,7 @@
 // Location and geocoding: the phone's position (GCJ-02, as the platform answers
 // it) turned into an address, and a typed address turned into a position, both
 // through the map provider's web geocoding service.
-import { getPlatform } from '../../platform';
+import { getPlatform, type Position } from '../../platform';
 import { settings } from '../settings';
 import { textOf } from '../options';
 import { isRecord, member } from '../types';
@@ -32,12 +32,12 @@ export class LocationBase extends DialogBase {
   private geoRequest(path: string, query: Record<string, string>, callback: (body: unknown) => void, onFail: () => void): void {
     const url = withQuery(settings.geoRoot + path, { key: settings.geoKey, ...query });
     withTimeout(getPlatform().http.request({ method: 'GET', url, headers: {} })).then(
-      (res) => {
+      this.held((res: { body: string }) => {
         const decoded = decodeJson(res.body);
         if (decoded.ok) callback(decoded.value);
         else onFail();
-      },
-      () => onFail(),
+      }),
+      this.held(() => onFail()),
     );
   }
 
@@ -58,6 +58,10 @@ export class LocationBase extends DialogBase {
    * cannot be located or the provider gives no address (a dialog says so).
    */
   getAddress(showLoading: boolean, fullAddress: boolean, callback: (addr: GeoAddress) => void): void {
+    this.asOwner(() => this.locate(showLoading, fullAddress, callback));
+  }
+
+  private locate(showLoading: boolean, fullAddress: boolean, callback: (addr: GeoAddress) => void): void {
     const ui = getPlatform().ui;
     if (showLoading) ui.showLoading({ title: '请稍等', mask: true });
     const fail = (text: string) => {
@@ -67,7 +71,7 @@ export class LocationBase extends DialogBase {
     getPlatform()
       .location.getLocation()
       .then(
-        (pos) => {
+        this.held((pos: Position) => {
           const { longitude, latitude } = pos;
           this.geoRequest(
             'v3/geocode/regeo',
@@ -92,8 +96,8 @@ export class LocationBase extends DialogBase {
             },
             () => fail(GEOCODE_FAILED),
           );
-        },
-        () => fail(LOCATE_FAILED),
+        }),
+        this.held(() => fail(LOCATE_FAILED)),
       );
   }
 

@@ -2,8 +2,12 @@
 // `request`, which adds the API base URL and the content type, shows and hides
 // the one loading indicator by the caller's flags, and hands the decoded answer
 // body to the callback whatever the HTTP status. No answer (or one that is not
-// JSON, or none within the time-out) shows "请求异常" instead.
+// JSON, or none within the time-out) shows "请求异常" instead. A service belongs
+// to the screen that made it: its indicator, answers and dialogs are that
+// screen's, so once the screen has closed an answer still reaches the callback
+// but shows nothing.
 import { getPlatform } from '../../platform';
+import { currentScreen, heldByScreen, runAsScreen, runningScreen, type ScreenId } from '../../platform/screens';
 import { Config } from '../Config';
 import { settings } from '../settings';
 
@@ -86,6 +90,18 @@ export class RequestBase {
   readonly imgurl = Config.imgurl;
   readonly enclosureUrl = Config.enclosureUrl;
   readonly socketUrl = Config.socketUrl;
+  /** The screen this service was made for (null for one made outside any screen). */
+  private readonly madeFor: ScreenId | null = runningScreen();
+
+  /** Runs `fn` as this service's screen; a service of no screen runs as the current one. */
+  protected asOwner<T>(fn: () => T): T {
+    return runAsScreen(this.madeFor ?? currentScreen(), fn);
+  }
+
+  /** The callback, run later as this service's screen. */
+  protected held<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+    return this.asOwner(() => heldByScreen(fn));
+  }
 
   /** The shared failure of every exchange: the indicator goes, the modal "请求异常" shows. */
   protected requestFailed(): void {
@@ -95,6 +111,10 @@ export class RequestBase {
   }
 
   request(opts: RequestOptions): void {
+    this.asOwner(() => this.exchange(opts));
+  }
+
+  private exchange(opts: RequestOptions): void {
     const { ui, http } = getPlatform();
     if (opts.loading_startFlag) ui.showLoading({ title: '加载中', mask: true });
     const method = (opts.type && opts.type.trim() ? opts.type : 'GET').toUpperCase();
@@ -106,12 +126,12 @@ export class RequestBase {
       headers: { 'content-type': CONTENT_TYPE },
       body: isGet ? undefined : JSON.stringify(opts.data ?? {}),
     };
-    const failed = () => {
+    const failed = heldByScreen(() => {
       if (!opts.quiet) this.requestFailed();
       opts.onFailure?.();
-    };
+    });
     withTimeout(http.request(req)).then(
-      (res) => {
+      heldByScreen((res: { body: string }) => {
         const decoded = decodeJson(res.body);
         if (!decoded.ok) {
           failed();
@@ -119,7 +139,7 @@ export class RequestBase {
         }
         if (opts.loading_endFlag) ui.hideLoading();
         opts.eCallback?.(decoded.value);
-      },
+      }),
       failed,
     );
   }

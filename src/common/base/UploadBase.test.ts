@@ -13,7 +13,7 @@ beforeEach(() => {
 const uploads = () => app.platform.http.requests.filter((r) => r.kind === 'upload');
 
 describe('uploadImg', () => {
-  it('three files with the second refused: callbacks for the first and third, one modal, one send at a time', async () => {
+  it('three files with the second refused: callbacks for the first and third, one modal, one send at a time; the third one’s indicator waits for the modal', async () => {
     const urls: string[] = [];
     base.uploadImg({ path: ['a.jpg', 'b.jpg', 'c.jpg'], flag: 'demo_schoollogimg', callback: (u) => urls.push(u), i: 0 });
     const ui = app.platform.ui;
@@ -25,7 +25,8 @@ describe('uploadImg', () => {
     for (let n = 0; n < 3; n++) {
       await flush();
       expect(app.platform.http.pending).toHaveLength(1);
-      expect(ui.loading).toEqual({ title: '正在上传', mask: true });
+      // After the refusal's modal the indicator is drawn only once the modal is answered: its mask would cover the modal.
+      expect(ui.loading).toEqual(n === 2 ? null : { title: '正在上传', mask: true });
       const req = uploads()[n]!;
       expect(req.upload).toEqual({
         url: `${Config.websiteUrl}v1/base/upimg`,
@@ -40,6 +41,9 @@ describe('uploadImg', () => {
     expect(urls).toEqual(['http://img/uploads/1.jpg', 'http://img/uploads/3.jpg']);
     expect(ui.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '图片格式不支持', true]]);
     expect(ui.loadingHistory.map((l) => l.title)).toEqual(['正在上传', '正在上传', '正在上传']);
+    expect(ui.loading).toBeNull();
+    ui.openModals[0]!.tap();
+    await flush();
     expect(ui.loading).toBeNull();
   });
 

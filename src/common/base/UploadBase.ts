@@ -50,6 +50,10 @@ export class UploadBase extends LocationBase {
   }
 
   private uploadFrom(job: UploadJob, paths: string[], i: number): void {
+    this.asOwner(() => this.uploadOne(job, paths, i));
+  }
+
+  private uploadOne(job: UploadJob, paths: string[], i: number): void {
     const { ui, http } = getPlatform();
     const filePath = paths[i];
     if (filePath === undefined) return;
@@ -60,7 +64,7 @@ export class UploadBase extends LocationBase {
     ui.showLoading({ title: '正在上传', mask: true });
     const send = http.upload({ url: `${this.websiteUrl}v1/base/upimg`, filePath, name: 'images', formData: { flag: String(job.flag ?? '') } });
     withTimeout(send, UPLOAD_TIMEOUT_MS).then(
-      (res) => {
+      this.held((res: { body: string }) => {
         const decoded = decodeJson(res.body);
         const body = decoded.ok ? decoded.value : undefined;
         if (decoded.ok && validIs1(body)) {
@@ -71,9 +75,9 @@ export class UploadBase extends LocationBase {
           void ui.showModal({ title: '提示', content: msgOf(body, '上传失败'), showCancel: true });
         }
         next();
-      },
+      }),
       // No answer: nothing is shown for this file; the others still go.
-      () => next(),
+      this.held(() => next()),
     );
   }
 }

@@ -259,6 +259,7 @@ describe('group chat: voice', () => {
     await hold(page, 900);
     expect(app.platform.ui.openModals.map((m) => m.content)).toEqual(['时间太短了']);
     expect(app.platform.http.to('v1/base/upAudio')).toHaveLength(0);
+    app.platform.ui.openModals[0]!.tap();
 
     await hold(page, 2500);
     const up = app.platform.http.last('v1/base/upAudio')!;

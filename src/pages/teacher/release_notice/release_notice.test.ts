@@ -90,6 +90,23 @@ describe('publishing a notice', () => {
     expect(flags(sock)).toEqual(['addNotice', 'addNotice']);
   });
 
+  it.each([
+    ['a text frame', '发布失败'],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['null', 'null'],
+    ['a list', '[1]'],
+  ])('answered with %s: the indicator hides at once, nothing shows, and 发布 works again', async (_, text) => {
+    const page = await openScreen();
+    page.notice_title = 'T';
+    page.addNotice();
+    sock.receive(text);
+    expect([page.state, page.notice_title, app.platform.ui.loading, app.platform.ui.toasts.length]).toEqual(['editing', 'T', null, 0]);
+    vi.advanceTimersByTime(settings.chatFrameTimeoutMs);
+    expect(app.platform.ui.modals).toEqual([]);
+    page.addNotice();
+    expect(flags(sock)).toEqual(['addNotice', 'addNotice']);
+  });
+
   it('no answer within the time limit: 请求异常, the texts stay and 发布 works again', async () => {
     const page = await openScreen();
     page.notice_content = '内容';

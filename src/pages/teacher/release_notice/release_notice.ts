@@ -44,7 +44,7 @@ export default class ReleaseNoticePage extends Page {
 
   onLoad(): void {
     this.user = useStore().user;
-    this.off = onCurrentFrame(useStore(), (frame) => this.onFrame(frame));
+    this.off = onCurrentFrame(useStore(), (frame) => this.onFrame(frame), { every: true });
   }
 
   onShow(): void {
@@ -91,9 +91,15 @@ export default class ReleaseNoticePage extends Page {
     }, settings.chatFrameTimeoutMs);
   }
 
-  private onFrame(frame: Record<string, unknown>): void {
+  private onFrame(frame: Record<string, unknown> | null): void {
     if (this.state !== 'waiting') return;
     getPlatform().ui.hideLoading();
+    // An answer that is not a JSON object ends the wait with nothing shown: the texts stay for another try.
+    if (!frame) {
+      this.clearTimer();
+      this.state = 'editing';
+      return;
+    }
     // A frame of another exchange only hides the indicator; the answer is the one with `notice`.
     if (!('notice' in frame)) return;
     this.clearTimer();

@@ -137,6 +137,25 @@ describe('class assignment', () => {
     expect(app.platform.http.last('v1/tchclass/add')!.json).toMatchObject({ class_id: [9] });
     app.platform.http.last('v1/tchclass/add')!.reply({ valid: 0 });
     await app.settle();
-    expect([app.platform.ui.openModals[0]!.content, p.list.num]).toEqual(['分配失败', 1]);
+    expect([app.platform.ui.openModals[0]!.content, p.list.num, app.platform.ui.loading]).toEqual(['分配失败', 1, null]);
+  });
+
+  it('a page asked while 分配失败 is open draws its indicator only once the dialog is answered', async () => {
+    const { p } = await openAssign();
+    app.platform.http.last('v1/class/getAssignClass')!.reply({ data: Array.from({ length: 6 }, (_, i) => ({ class_id: i + 1 })) });
+    await app.settle();
+    p.addbtn();
+    app.platform.http.last('v1/tchclass/add')!.reply({ valid: 0 });
+    await app.settle();
+    // The shell's fill of a screen whose end is in view asks the next page behind the dialog.
+    p.onReachBottom();
+    expect(app.platform.http.last('v1/class/getAssignClass')!.query.page).toBe('2');
+    expect(app.platform.ui.loading).toBeNull();
+    app.platform.ui.openModals[0]!.tap();
+    await app.settle();
+    expect(app.platform.ui.loading?.title).toBe('加载中');
+    app.platform.http.last('v1/class/getAssignClass')!.reply({ data: [] });
+    await app.settle();
+    expect(app.platform.ui.loading).toBeNull();
   });
 });

@@ -125,6 +125,42 @@ describe('configuration screen: changes', () => {
     if (read) expect(read(p)).toBe(shown);
   });
 
+  it.each([
+    ['签到类型', 'v1/config/set', (p: DisposePage) => p.pickSiginType(1)],
+    ['sign-in start', 'v1/config/set', (p: DisposePage) => p.pickSiginStart('2026-06-01')],
+    ['日志类型', 'v1/config/set', (p: DisposePage) => p.pickLogType(2)],
+    ['提交时间', 'v1/config/set', (p: DisposePage) => p.pickLogEnd(2)],
+    ['a sign-in reminder day', 'v1/warnTime/add', (p: DisposePage) => p.addWarn('sigin', 3)],
+    ['a log reminder day', 'v1/warnTime/add', (p: DisposePage) => p.addWarn('log', 3)],
+    ['a points field', 'v1/config/set', (p: DisposePage) => p.scoreBlur(1)],
+  ] as const)('%s: 配置成功 is seen for its 800 ms, then the reload’s indicator', async (_, path, act) => {
+    const p = await open();
+    const ui = app.platform.ui;
+    act(p);
+    app.platform.http.last(path)!.reply({ valid: 1 });
+    await app.settle();
+    expect(configLoads()).toBe(2);
+    expect(ui.slotHistory.slice(-1)).toEqual(['toast 配置成功']);
+    expect(ui.loading).toBeNull();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(ui.loading).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.loading?.title).toBe('加载中');
+    await answerConfig();
+    expect(ui.slotHistory.slice(-3)).toEqual(['toast 配置成功', 'loading 加载中', 'none']);
+  });
+
+  it('a reload answered within the toast’s time draws no indicator over it', async () => {
+    const p = await open();
+    p.pickSiginType(1);
+    app.platform.http.last('v1/config/set')!.reply({ valid: 1 });
+    await app.settle();
+    await answerConfig();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.platform.ui.slotHistory.slice(-1)).toEqual(['toast 配置成功']);
+    expect(app.platform.ui.loading).toBeNull();
+  });
+
   it('提交时间 and the reminder chips send the time of the chosen day, counted from their start date', async () => {
     const p = await open();
     p.showReAndLog('log');
