@@ -1,6 +1,7 @@
 // Deployment settings, read from the build's environment (Vite variables) with
 // defaults that work against the local devserver. Nothing here is logged.
-const env = import.meta.env;
+// Outside a Vite build (the build's own plugins, node scripts) there is no import.meta.env: the defaults hold.
+const env: Partial<Record<string, string>> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 
 function text(v: string | undefined, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
