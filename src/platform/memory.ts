@@ -144,12 +144,14 @@ export class MemoryHttp {
     return d.promise;
   }
 
-  request(req: HttpRequest): Promise<HttpResponse> {
-    return this.record(req, 'request');
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const { status, body } = await this.record(req, 'request');
+    return { status, body };
   }
 
-  upload(req: UploadRequest): Promise<HttpResponse> {
-    return this.record({ method: 'POST', url: req.url, headers: {}, body: JSON.stringify(req.formData ?? {}) }, 'upload', req);
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    const { status, body } = await this.record({ method: 'POST', url: req.url, headers: {}, body: JSON.stringify(req.formData ?? {}) }, 'upload', req);
+    return { status, body };
   }
 
   async download(url: string, type: string): Promise<DownloadResult> {
