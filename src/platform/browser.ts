@@ -7,6 +7,7 @@ import { shellState } from '../app/shellState';
 import { isNativePlatform, platformName } from './native';
 import { setTopPageTitle } from '../app/topPage';
 import { SocketListeners } from './socketListeners';
+import { isWebViewMessage, WEB_VIEW_ATTR } from './webViewFrames';
 import {
   TransportError,
   type DownloadResult,
@@ -397,7 +398,7 @@ export function createBrowserPlatform(): Platform {
     webview: {
       listen(origin: string, cb: (d: unknown) => void) {
         const handler = (ev: MessageEvent) => {
-          if (ev.origin === origin) cb(ev.data);
+          if (isWebViewMessage(ev, origin, document.querySelectorAll<HTMLIFrameElement>(`iframe[${WEB_VIEW_ATTR}]`))) cb(ev.data);
         };
         window.addEventListener('message', handler);
         return () => window.removeEventListener('message', handler);

@@ -457,8 +457,9 @@ export class MemoryPlatform implements Platform {
     },
   };
 
-  /** Test side: a server page posts a message from `origin`. */
-  postWebviewMessage(origin: string, data: unknown): void {
+  /** Test side: a server page posts a message from `origin`, from the web view's own frame unless `fromWebView` is false. */
+  postWebviewMessage(origin: string, data: unknown, fromWebView = true): void {
+    if (!fromWebView) return;
     this.webviewListeners.filter((e) => e.origin === origin).forEach((e) => e.cb(data));
   }
 

@@ -256,7 +256,7 @@ export interface Browser {
 }
 
 export interface WebViewMessages {
-  /** Registers a listener for messages posted by a server page shown in a web view from `origin`. */
+  /** Registers a listener for messages posted from `origin` by a server page shown in a web view (its own frame only). */
   listen(origin: string, cb: (data: unknown) => void): () => void;
 }
 
