@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEntities, firstPictureSrc, replacePictures, stripTags } from './htmlText';
+import { decodeEntities, firstPictureSrc, replacePictures, stripTags, withoutInlineAttributes } from './htmlText';
 
 describe('server HTML as text', () => {
   it.each([
@@ -45,5 +45,20 @@ describe('server HTML as text', () => {
     ['<img src=\'x"'.repeat(50), 'x"<img src='],
   ])('the first picture of %j is %j', (html, want) => {
     expect(firstPictureSrc(html)).toBe(want);
+  });
+
+  it.each([
+    ['<img src="x" onerror="a()">', '<img src="x" >'],
+    ['<p style="position:fixed" title="t">x</p>', '<p  title="t">x</p>'],
+    ['<b ONCLICK=a() Style=\'c\' id=i>y</b>', '<b   id=i>y</b>'],
+    ['<a title="1 > 0 onclick=x" href="h">t</a>', '<a title="1 > 0 onclick=x" href="h">t</a>'],
+    ['<svg/onload=a()>', '<svg/>'],
+    ['<i onclick = "a" >', '<i  >'],
+    ['a onclick=x style=y < b onclick=x', 'a onclick=x style=y < b onclick=x'],
+    ['<p onclick="never closed', '<p '],
+    ['3 <5 and <!-- <b onclick=x> -->', '3 <5 and <!-- <b > -->'],
+    ['<'.repeat(50) + 'a', '<'.repeat(50) + 'a'],
+  ])('inline attributes of %j left out: %j', (html, want) => {
+    expect(withoutInlineAttributes(html)).toBe(want);
   });
 });

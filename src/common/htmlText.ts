@@ -125,3 +125,61 @@ function quotedValue(s: string, at: number, quote: string): string | number {
   }
   return Infinity;
 }
+
+const isBlank = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
+const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+
+/**
+ * The markup with the event handler and style attributes of its start tags
+ * left out, read as a browser reads tags (quoted values may hold ">"). This is
+ * not the cleaning (the cleaner drops them, and much more, whatever this
+ * leaves): it keeps the cleaner's own parse from setting inline code or style
+ * on its detached elements, which the page's content security policy reports
+ * even where nothing would run. Text outside tags is never changed.
+ */
+export function withoutInlineAttributes(html: string): string {
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  const n = html.length;
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt === -1 || lt + 1 >= n) break;
+    if (!isLetter(html[lt + 1] ?? '')) {
+      i = lt + 1;
+      continue;
+    }
+    // The tag name.
+    let j = lt + 1;
+    while (j < n && !isBlank(html[j] ?? '') && html[j] !== '/' && html[j] !== '>') j++;
+    // The attributes, up to the tag's ">" (an unfinished tag is dropped by the browser: left as it is).
+    for (;;) {
+      while (j < n && (isBlank(html[j] ?? '') || html[j] === '/')) j++;
+      if (j >= n || html[j] === '>') break;
+      const nameAt = j;
+      j++;
+      while (j < n && !isBlank(html[j] ?? '') && html[j] !== '/' && html[j] !== '>' && html[j] !== '=') j++;
+      const name = html.slice(nameAt, j).toLowerCase();
+      let k = j;
+      while (k < n && isBlank(html[k] ?? '')) k++;
+      if (html[k] === '=') {
+        k++;
+        while (k < n && isBlank(html[k] ?? '')) k++;
+        const q = html[k];
+        if (q === '"' || q === "'") {
+          const close = html.indexOf(q, k + 1);
+          k = close === -1 ? n : close + 1;
+        } else {
+          while (k < n && !isBlank(html[k] ?? '') && html[k] !== '>') k++;
+        }
+        j = k;
+      }
+      if (name.startsWith('on') || name === 'style') {
+        out += html.slice(copied, nameAt);
+        copied = j;
+      }
+    }
+    i = j + 1;
+  }
+  return copied === 0 ? html : out + html.slice(copied);
+}

@@ -10,6 +10,7 @@
 // policy needs no inline style.
 import DOMPurify from 'dompurify';
 import { highlightSearch } from './highlight';
+import { withoutInlineAttributes } from './htmlText';
 import { httpUrl } from './safeUrl';
 
 /** What a screen does to each cleaned picture (its size, usually). */
@@ -91,7 +92,8 @@ export function cleanHtml(html: unknown): HTMLElement | null {
   if (!text) return null;
   const p = getPurifier();
   if (!p) return null;
-  const body: Element | null = p.sanitize(text, {
+  // The cleaner's own parse would set the handlers and styles on its detached elements first.
+  const body: Element | null = p.sanitize(withoutInlineAttributes(text), {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     ALLOW_DATA_ATTR: false,
