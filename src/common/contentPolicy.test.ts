@@ -13,7 +13,7 @@ describe('content security policy', () => {
       'style-src': ["'self'"],
       'img-src': ["'self'", 'http://127.0.0.1:8787', 'https:', 'data:', 'blob:'],
       'font-src': ["'self'"],
-      'connect-src': ["'self'", 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787'],
+      'connect-src': ["'self'", 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787', 'blob:'],
       'media-src': ["'self'", 'http://127.0.0.1:8787', 'blob:'],
       'frame-src': ['http://127.0.0.1:8787'],
       'object-src': ["'none'"],
@@ -36,7 +36,7 @@ describe('content security policy', () => {
       ),
     );
     const servers = ['https://school.example', 'https://geo.example', 'https://*.tiles.example', 'https://cdn.example', 'https://editor.example'];
-    expect(p['connect-src']).toEqual(["'self'", ...servers, 'wss://school.example', 'wss://chat.example']);
+    expect(p['connect-src']).toEqual(["'self'", ...servers, 'wss://school.example', 'wss://chat.example', 'blob:']);
     expect(p['img-src']).toEqual(["'self'", ...servers, 'https:', 'data:', 'blob:']);
     expect(p['frame-src']).toEqual(['https://school.example', 'https://editor.example']);
     expect(p['script-src']).toEqual(["'self'"]);

@@ -1,9 +1,10 @@
 // The content security policy of the built page, written into index.html by
 // the build from the same settings the app reads. The app's own code, styles
 // and fonts come from its own origin only; it talks to, frames and plays from
-// the servers the settings name and nothing else; pictures may come from any
-// https host (rich text shows them) and from those servers; no inline script or
-// style, no plugin, no <base>, no form posted from the page itself.
+// the servers the settings name and nothing else (and its own blob: files);
+// pictures may come from any https host (rich text shows them) and from those
+// servers; no inline script or style, no plugin, no <base>, no form posted from
+// the page itself.
 import { socketFor } from './Config.ts';
 import type { Settings } from './settings.ts';
 
@@ -39,7 +40,8 @@ export function contentPolicy(s: Settings): string {
     ['style-src', "'self'"],
     ['img-src', "'self'", ...servers, 'https:', 'data:', 'blob:'],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...servers, ...new Set(sockets)],
+    // blob: the app's own picked pictures and recordings, read back for their upload.
+    ['connect-src', "'self'", ...servers, ...new Set(sockets), 'blob:'],
     ['media-src', "'self'", ...servers, 'blob:'],
     ['frame-src', ...pages],
     ['object-src', "'none'"],

@@ -47,7 +47,7 @@ describe('the server content cannot act as the app', () => {
     const policy = meta![1]!.replace(/&#39;/g, "'");
     const server = new URL(E2E.serverRoot).origin;
     expect(policy).toContain("default-src 'none'; script-src 'self'; style-src 'self';");
-    expect(policy).toContain(`connect-src 'self' ${server} ws://${new URL(E2E.serverRoot).host};`);
+    expect(policy).toContain(`connect-src 'self' ${server} ws://${new URL(E2E.serverRoot).host} blob:;`);
     expect(policy).toContain(`frame-src ${server};`);
     expect(policy).not.toContain('unsafe');
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
