@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
-import { compileMainEagerly, iconFontApart } from './build/vitePlugins.ts';
+import { compileMainEagerly, contentSecurityPolicy, iconFontApart } from './build/vitePlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,6 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontApart(),
     compileMainEagerly(),
+    contentSecurityPolicy(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

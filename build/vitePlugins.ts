@@ -1,6 +1,9 @@
-// Build steps that keep the first screen light and quick.
+// Build steps that keep the first screen light and quick, and the page's
+// content security policy.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
+import { contentPolicy } from '../src/common/contentPolicy.ts';
+import { readSettings } from '../src/common/settings.ts';
 
 const FONT_FACE = /@font-face\{[^}]*\}/g;
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/;
@@ -70,6 +73,26 @@ export function compileMainEagerly(): Plugin {
           }
         }
       },
+    },
+  };
+}
+
+/**
+ * Writes the content security policy into the built index.html as the head's
+ * first element, from the settings of the build's own environment (the same
+ * the app reads), so the page can reach only the servers it is built for.
+ */
+export function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'velmora:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentPolicy(readSettings(config.env as Record<string, string>));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
     },
   };
 }

@@ -17,6 +17,28 @@ export interface DevServerOptions {
   smsCode: string;
   /** Milliseconds every API answer is held back (to see loading indicators). */
   delayMs?: number;
+  /** Keep the socket frames received (the last MAX_FRAMES), for tests that read them. */
+  recordFrames?: boolean;
+}
+
+/** A request body larger than this is refused with 413. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** A socket frame larger than this closes the connection. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+/** How many received frames a recording server keeps (the newest). */
+export const MAX_FRAMES = 1000;
+
+/**
+ * Limits for a server people run on their own machines: a request must bring
+ * its headers within 5 s and the whole of itself within 15 s, and at most 256
+ * connections are open at once, so slow or many connections cannot hold it.
+ */
+export function limitConnections(server: Server): Server {
+  server.headersTimeout = 5_000;
+  server.requestTimeout = 15_000;
+  server.keepAliveTimeout = 5_000;
+  server.maxConnections = 256;
+  return server;
 }
 
 export type Fields = Record<string, unknown>;
@@ -76,7 +98,7 @@ export class DevServer {
   readonly http: Server;
   readonly wss: WebSocketServer;
   readonly clients = new Set<SocketClient>();
-  /** Every frame the server received, decoded, with its connection number. */
+  /** The frames the server received, decoded, with their connection numbers (only while recording, the newest MAX_FRAMES). */
   readonly receivedFrames: { fd: number; frame: Fields }[] = [];
   /** Milliseconds every picture of the image host is held back (set by a test hook, cleared by reset). */
   pictureDelayMs = 0;
@@ -89,13 +111,15 @@ export class DevServer {
 
   constructor(readonly opts: DevServerOptions) {
     this.db = createDb();
-    this.http = createServer((req, res) => {
-      this.handle(req, res).catch((e: unknown) => {
-        console.error('devserver: handler failed', e);
-        if (!res.headersSent) send(res, new Reply(500, { valid: 0, msg: '服务器错误' }));
-      });
-    });
-    this.wss = new WebSocketServer({ noServer: true });
+    this.http = limitConnections(
+      createServer((req, res) => {
+        this.handle(req, res).catch((e: unknown) => {
+          console.error('devserver: handler failed', e);
+          if (!res.headersSent) send(res, new Reply(500, { valid: 0, msg: '服务器错误' }));
+        });
+      }),
+    );
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     this.http.on('upgrade', (req, socket, head) => {
       const path = (req.url ?? '').split('?')[0];
       if (path !== '/wss') {
@@ -168,7 +192,10 @@ export class DevServer {
       }
       if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return;
       const f = frame as Fields;
-      this.receivedFrames.push({ fd: client.fd, frame: f });
+      if (this.opts.recordFrames) {
+        this.receivedFrames.push({ fd: client.fd, frame: f });
+        if (this.receivedFrames.length > MAX_FRAMES) this.receivedFrames.splice(0, this.receivedFrames.length - MAX_FRAMES);
+      }
       const flag = typeof f.actionFlag === 'string' ? f.actionFlag : '';
       if (flag === 'login') {
         client.dbName = String(f.dbName ?? '');
@@ -200,7 +227,12 @@ export class DevServer {
     }
     const url = new URL(req.url ?? '/', 'http://devserver');
     const path = url.pathname;
-    const raw = await readBody(req);
+    const raw = await readBody(req, MAX_BODY_BYTES);
+    if (raw === null) {
+      res.setHeader('connection', 'close');
+      send(res, new Reply(413, { valid: 0, msg: '请求过大' }));
+      return;
+    }
 
     if (path.startsWith('/static/image/') || path.startsWith('/icon/') || path.startsWith('/static/emoji/') || path.startsWith('/uploads/')) {
       if (this.pictureDelayMs > 0) await new Promise((r) => setTimeout(r, this.pictureDelayMs));
@@ -253,10 +285,28 @@ export class DevServer {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request's body, or null (at once, the rest read and dropped) when it is larger than `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      req.resume();
+      resolve(null);
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) {
+        chunks.push(c);
+        return;
+      }
+      chunks.length = 0;
+      req.off('data', onData);
+      req.resume();
+      resolve(null);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', () => resolve(Buffer.alloc(0)));
   });

@@ -9,7 +9,7 @@ export function useTestServer() {
   let server: DevServer | null = null;
   let root = '';
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, smsCode: TEST_SMS_CODE });
+    server = await startDevServer({ port: 0, smsCode: TEST_SMS_CODE, recordFrames: true });
     const addr = server.http.address();
     root = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   });

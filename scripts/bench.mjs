@@ -11,6 +11,9 @@ import { chromium } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
+const { benchText } = await import('./bench-text.mjs');
+await benchText();
+
 function freePort() {
   return new Promise((res) => {
     const s = netServer();

@@ -35,6 +35,15 @@ export function register(api: Api): void {
     return { valid: 1 };
   });
   api.get('__test/cids', (ctx) => ctx.db.cids);
+  // A file on the site below /uploads/ with the content type a test gives (a hostile "document", say).
+  api.post('__test/file', (ctx) => {
+    const { path, type, body } = ctx.body;
+    if (typeof path !== 'string' || !path.startsWith('/uploads/') || typeof type !== 'string' || typeof body !== 'string') {
+      return new Reply(400, { valid: 0, msg: 'path below /uploads/, type and body texts' });
+    }
+    ctx.db.files.set(path, { type, data: Buffer.from(body) });
+    return { valid: 1 };
+  });
   api.post('__test/push', (ctx) => {
     const { rank, userId, dbName, frame } = ctx.body;
     if (!frame || typeof frame !== 'object') return new Reply(400, { valid: 0, msg: 'frame missing' });

@@ -1,7 +1,7 @@
-import { SERVER_ROOT } from './settings';
+import { SERVER_ROOT } from './settings.ts';
 
 /** The socket runs on the same host; a secure root gets the secure WebSocket scheme. */
-function socketFor(root: string): string {
+export function socketFor(root: string): string {
   const u = new URL(root);
   const scheme = u.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${u.host}/wss`;

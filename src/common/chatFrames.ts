@@ -2,6 +2,7 @@
 // chats, built member by member in the order the server expects, the key of a
 // one-to-one conversation, and defensive readers of the server's members. A
 // member whose value is absent is left out of the text, never sent as null.
+import { decodeEntities, replacePictures, stripTags } from './htmlText';
 import { isRecord, isStudent, member, msgOf, type Id, type UserRecord } from './types';
 
 export type Frame = Record<string, unknown>;
@@ -224,25 +225,10 @@ export function parseLastMessage(v: unknown): ChatMessage | null {
   }
 }
 
-const IMG_TAG = /<img[^>]*>/gi;
-
 /** The last message with every picture element of its content turned into "[图片]". */
 export function withPictureMarks(msg: ChatMessage): ChatMessage {
-  const content = typeof msg.content === 'string' ? msg.content.replace(IMG_TAG, '[图片]') : msg.content;
+  const content = typeof msg.content === 'string' ? replacePictures(msg.content, '[图片]') : msg.content;
   return { ...msg, content };
-}
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-function decodeEntities(s: string): string {
-  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : all;
-    }
-    const key = name.toLowerCase();
-    return Object.hasOwn(ENTITIES, key) ? (ENTITIES[key] ?? all) : all;
-  });
 }
 
 /**
@@ -251,7 +237,7 @@ function decodeEntities(s: string): string {
  */
 export function plainPreview(content: unknown): string {
   if (typeof content !== 'string' && typeof content !== 'number') return '';
-  return decodeEntities(String(content).replace(IMG_TAG, '[图片]').replace(/<[^>]*>/g, ''));
+  return decodeEntities(stripTags(replacePictures(String(content), '[图片]')));
 }
 
 /** The lines of a row's last message: its time and its preview text. */

@@ -1,21 +1,42 @@
 // Downloading a file and opening it on the phone. Only an http(s) address is
 // fetched, only an answer with status 200 is saved, and it is saved in the
-// app's own folder under a cleaned base name. The saved name's extension,
-// compared exactly with lower-case names, decides what opens it.
+// app's own folder under a cleaned base name. The name's extension gives the
+// saved file's type (a fixed table; the answer's own type is never taken) and,
+// compared exactly with lower-case names, decides what opens it. A page, XML or
+// SVG, by its name or by the answer's type, is saved and never opened: opened
+// in the app it would run as the app.
 import { getPlatform } from '../platform';
+import { fileTypeOf } from '../platform/fileTypes';
 import { absoluteHttpUrl } from './safeUrl';
 
 export const DOCUMENT_TYPES = ['xls', 'doc', 'ppt', 'pdf', 'docx', 'xlsx', 'pptx'];
 export const IMAGE_TYPES = ['jpg', 'jpeg', 'png', 'gif'];
 
+// Extensions of files a browser or web view would run as a page (any case).
+const ACTIVE_EXTENSIONS = ['htm', 'html', 'xhtml', 'xht', 'shtml', 'mht', 'mhtml', 'xml', 'xsl', 'xslt', 'svg', 'svgz'];
+
+// Answer types a browser or web view would run as a page (and every "+xml" type: XHTML, SVG, ...).
+const ACTIVE_TYPES = ['text/html', 'text/xml', 'application/xml', 'text/xsl', 'multipart/related', 'message/rfc822', 'application/x-mimearchive'];
+
+/** Whether a file with this extension or this answer type would run as a page: HTML, XML or SVG. */
+export function isActiveContent(ext: string, contentType: string): boolean {
+  if (ACTIVE_EXTENSIONS.includes(ext.toLowerCase())) return true;
+  const t = contentType.toLowerCase();
+  return ACTIVE_TYPES.includes(t) || t.endsWith('+xml');
+}
+
 export type DownloadOutcome = 'document' | 'image' | 'saved' | 'refused' | 'failed';
 
-/** A file name fit to save: its last path segment, without control characters, runs of dots or leading dots. */
+/**
+ * A file name fit to save: its last path segment, without control characters
+ * (C0, DEL, C1) or direction marks and overrides (which make "report\u202Efdp.exe"
+ * read as a PDF), runs of dots or leading dots.
+ */
 export function cleanBaseName(name: string, fallback = 'file'): string {
   const last = name.split(/[/\\]/).pop() ?? '';
   const cleaned = last
     // eslint-disable-next-line no-control-regex -- control characters are what is removed
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/\.{2,}/g, '.')
     .replace(/^[.\s]+/, '')
     .trim();
@@ -43,17 +64,20 @@ function baseNameFor(url: string, name: unknown): string {
 /**
  * Downloads the file, saves it and opens it by its saved extension: documents
  * in the system viewer, pictures in the image preview alone, anything else
- * stays saved. Nothing is shown for a refused address or a failure.
+ * (and any page, XML or SVG) stays saved. Nothing is shown for a refused
+ * address or a failure.
  */
 export async function downloadAndOpen(url: unknown, name?: unknown): Promise<DownloadOutcome> {
   const address = absoluteHttpUrl(url);
   if (address === null) return 'refused';
   const { http, files, media } = getPlatform();
   try {
-    const res = await http.download(address);
+    const baseName = baseNameFor(address, name);
+    const res = await http.download(address, fileTypeOf(extensionOf(baseName)));
     if (res.status !== 200) return 'failed';
-    const path = await files.saveFile(res.tempFilePath, baseNameFor(address, name));
+    const path = await files.saveFile(res.tempFilePath, baseName);
     const ext = extensionOf(path);
+    if (isActiveContent(ext, res.contentType)) return 'saved';
     if (DOCUMENT_TYPES.includes(ext)) {
       await files.openDocument(path);
       return 'document';

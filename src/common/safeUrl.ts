@@ -40,6 +40,6 @@ export function absoluteHttpUrl(raw: unknown): string | null {
 
 /** The http(s) address a tapped link leads to, or null. */
 export function linkTarget(el: Element | null): string | null {
-  const href = el?.closest('a')?.getAttribute('href');
+  const href = el?.closest('a, area')?.getAttribute('href');
   return href ? httpUrl(href) : null;
 }

@@ -48,9 +48,35 @@ describe('sanitizeHtml', () => {
     // The relative "x" is read against the image host; the others had no http(s) address.
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual([`${Config.imgurl}x`, 'https://pics.example/a.png']);
     for (const img of imgs) {
-      expect(img.style.maxWidth).toBe('100%');
-      expect(img.style.height).toBe('auto');
+      expect(img.getAttribute('class')).toBe('rt-fit');
+      expect(img.getAttribute('style')).toBeNull();
     }
+  });
+
+  // Each hostile attribute is dropped; what formatting, links, tables and pictures need stays.
+  it.each([
+    ['<a class="van-overlay" href="https://evil.example/">盖住</a>', 'a', { href: 'https://evil.example/', rel: 'noopener noreferrer', target: '_blank' }],
+    ['<div id="app" name="x" class="van-popup van-popup--center" style="position:fixed;inset:0">x</div>', 'div', {}],
+    ['<p dir="rtl" lang="en" tabindex="0" role="button" aria-label="x" data-x="1" hidden draggable="true" contenteditable="true">x</p>', 'p', {}],
+    ['<img src="https://p.example/a.png" alt="图" title="t" width="20" height="10" usemap="#m" ismap srcset="https://evil.example/b.png 2x" loading="lazy" class="x" id="y">', 'img', { src: 'https://p.example/a.png', alt: '图', title: 't', width: '20', height: '10', class: 'rt-fit' }],
+    ['<table><tr><td colspan="2" rowspan="3" width="999" style="x" background="https://evil.example/b.png">c</td></tr></table>', 'td', { colspan: '2', rowspan: '3' }],
+    ['<span width="999" height="999" colspan="2" src="https://evil.example/">s</span>', 'span', {}],
+    ['<a href="https://x.example/" ping="https://evil.example/" download="x.html" target="_top" referrerpolicy="unsafe-url">x</a>', 'a', { href: 'https://x.example/', rel: 'noopener noreferrer', target: '_blank' }],
+  ])('%s keeps only its allowed attributes', (html, tag, attrs) => {
+    const el = parse(sanitizeHtml(html)).querySelector(tag)!;
+    expect(Object.fromEntries(el.getAttributeNames().map((n) => [n, el.getAttribute(n)]))).toEqual(attrs);
+  });
+
+  it.each([
+    ['<img src="https://p.example/a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9999,9999" href="https://evil.example/"></map>'],
+    ['<map name="m"><area href="javascript:alert(1)" nohref></map>'],
+    ['<svg><a href="https://evil.example/"><rect width="9999" height="9999"/></a></svg>'],
+    ['<math><mi xlink:href="https://evil.example/">x</mi></math>'],
+    ['<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/"><link rel="stylesheet" href="https://evil.example/s.css">'],
+  ])('nothing that can navigate but a checked link survives %s', (html) => {
+    const dom = parse(sanitizeHtml(html));
+    expect(dom.querySelectorAll('map, area, svg, math, base, meta, link, [usemap]')).toHaveLength(0);
+    expect(dom.innerHTML).not.toContain('evil.example');
   });
 
   it('applies the caller’s own picture rule to the cleaned pictures only', () => {
@@ -71,7 +97,7 @@ describe('sanitizeHtml', () => {
     ['text cut by a tag is not joined', 're<b>d</b>', 'red', [], 'red'],
   ])('marks a search in the cleaned text only: %s', (_, html, search, marked, text) => {
     const out = parse(sanitizeHtml(html, undefined, search));
-    expect([...out.querySelectorAll('span[style]')].map((s) => s.textContent)).toEqual(marked);
+    expect([...out.querySelectorAll('span.rt-mark')].map((s) => s.textContent)).toEqual(marked);
     expect(out.textContent).toBe(text);
     expect(out.querySelector('[href]')?.getAttribute('href') ?? 'https://x.example/a').toBe('https://x.example/a');
   });
@@ -125,6 +151,10 @@ describe('RichText', () => {
     expect(w.html()).not.toContain('script');
     await w.findAll('a')[0]!.trigger('click');
     await w.findAll('a')[1]!.trigger('click');
+    expect(platform.opened).toEqual(['https://news.example/']);
+    await w.setProps({ html: '<a class="van-overlay" href="https://evil.example/">盖</a><img src="https://p.example/m.png" usemap="#m"><map name="m"><area href="https://evil.example/" coords="0,0,999,999"></map>' });
+    expect(w.find('.rich-text').html()).not.toMatch(/van-overlay|area|map/);
+    await w.find('img').trigger('click');
     expect(platform.opened).toEqual(['https://news.example/']);
     await w.setProps({ html: '<i>新的</i>' });
     expect(w.find('.rich-text').html()).toContain('<i>新的</i>');

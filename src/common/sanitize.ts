@@ -1,24 +1,47 @@
 // The one cleaning of server HTML before it is shown (news, terms, notices,
 // standards, change records). Only harmless markup survives: no script, frame,
-// object, form, style or event attribute; links only to http(s) addresses;
-// pictures only from http(s) addresses (a relative path is read against the
-// image host). The picture rule then runs on the cleaned pictures.
+// object, form, style, image map; of the attributes only those that text
+// formatting, links, tables and pictures need (no class, id, style or name, so
+// nothing from the server can take on the app's own look or cover it); links
+// only to http(s) addresses; pictures only from http(s) addresses (a relative
+// path is read against the image host). The picture rule then runs on the
+// cleaned pictures. What the app adds (the picture rule, the search mark) is
+// classes of RichText's stylesheet, never inline styles, so the content security
+// policy needs no inline style.
 import DOMPurify from 'dompurify';
 import { highlightSearch } from './highlight';
+import { withoutInlineAttributes } from './htmlText';
 import { httpUrl } from './safeUrl';
 
 /** What a screen does to each cleaned picture (its size, usually). */
 export type PictureRule = (img: HTMLImageElement) => void;
 
-/** Pictures fit the screen's width and keep their proportions. */
+/** RichText's classes: a picture that fits the width, and the search mark (our red). */
+export const FIT_WIDTH_CLASS = 'rt-fit';
+export const MARK_CLASS = 'rt-mark';
+
+/** Pictures fit the screen's width and keep their proportions (RichText's class). */
 export const fitWidth: PictureRule = (img) => {
-  img.style.maxWidth = '100%';
-  img.style.height = 'auto';
+  img.classList.add(FIT_WIDTH_CLASS);
 };
 
-const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'select', 'textarea', 'option', 'style', 'link', 'meta', 'base', 'noscript', 'template', 'audio', 'video', 'source', 'track'];
-// Inline styles can lay a page over the app; the picture rule sets its own after cleaning.
-const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'background', 'ping', 'poster'];
+// The attributes kept, by the elements they belong to ('*': any element).
+const ALLOWED_ATTRS: Record<string, readonly string[]> = {
+  '*': ['title'],
+  A: ['href'],
+  IMG: ['src', 'alt', 'width', 'height'],
+  TD: ['colspan', 'rowspan'],
+  TH: ['colspan', 'rowspan'],
+};
+
+/** Whether the cleaning keeps this attribute on this element. */
+export function keepsAttribute(tagName: string, attr: string): boolean {
+  const name = attr.toLowerCase();
+  const tag = tagName.toUpperCase();
+  return (ALLOWED_ATTRS['*'] ?? []).includes(name) || (Object.hasOwn(ALLOWED_ATTRS, tag) && (ALLOWED_ATTRS[tag] ?? []).includes(name));
+}
+
+const FORBID_TAGS = ['map', 'area', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'select', 'textarea', 'option', 'style', 'link', 'meta', 'base', 'noscript', 'template', 'audio', 'video', 'source', 'track'];
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -27,8 +50,8 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
   if (typeof window === 'undefined') return null;
   const p = DOMPurify(window);
   if (!p.isSupported) return null;
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (/^on/i.test(data.attrName)) data.keepAttr = false;
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (!keepsAttribute((node as Element).tagName, data.attrName)) data.keepAttr = false;
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
@@ -69,11 +92,12 @@ export function cleanHtml(html: unknown): HTMLElement | null {
   if (!text) return null;
   const p = getPurifier();
   if (!p) return null;
-  const body: Element | null = p.sanitize(text, {
+  // The cleaner's own parse would set the handlers and styles on its detached elements first.
+  const body: Element | null = p.sanitize(withoutInlineAttributes(text), {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
-    FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
     RETURN_DOM: true,
   });
   return body as HTMLElement | null;
@@ -100,7 +124,7 @@ function markTexts(body: HTMLElement, search: string): void {
         continue;
       }
       const mark = doc.createElement('span');
-      mark.style.color = 'red';
+      mark.className = MARK_CLASS;
       mark.textContent = s.text;
       parts.appendChild(mark);
     }

@@ -1,6 +1,7 @@
 // The bridge between a server page shown in a web view and the screen below
-// the bridge screen. A message is taken only from the origin of the page the
-// settings name (never from an address carried in a route), and only while
+// the bridge screen. A message is taken only from the web view's own frame
+// (the platform sees to it) and from the origin of the page the settings name
+// (never from an address carried in a route), and only while
 // the bridge stands on another screen, which must be the one it was built for.
 // Every message counts as it arrives, so the newest one is what the screen
 // below holds.

@@ -7,6 +7,7 @@ import { isNativePlatform, platformName } from './native';
 import { createShellState, shellUi } from './shell';
 import { SocketListeners } from './socketListeners';
 import { ScreenUi, type UiSurface } from './screens';
+import { isWebViewMessage, WEB_VIEW_ATTR } from './webViewFrames';
 import {
   TransportError,
   type DownloadResult,
@@ -57,15 +58,18 @@ const http = {
     form.append(req.name, blob, `upload.${ext}`);
     return fetchText(req.url, { method: 'POST', body: form });
   },
-  async download(url: string): Promise<DownloadResult> {
+  async download(url: string, type: string): Promise<DownloadResult> {
     let res: Response;
+    let data: ArrayBuffer;
     try {
-      res = await fetch(url);
+      // No cookies go with it, and no answer's own type is kept: the file is the bytes alone, typed by its name.
+      res = await fetch(url, { credentials: 'omit' });
+      data = await res.arrayBuffer();
     } catch (e) {
       throw new TransportError(e instanceof Error ? e.message : String(e));
     }
-    const blob = await res.blob();
-    return { status: res.status, tempFilePath: URL.createObjectURL(blob) };
+    const contentType = (res.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+    return { status: res.status, tempFilePath: URL.createObjectURL(new Blob([data], { type })), contentType };
   },
 };
 
@@ -315,7 +319,10 @@ const files = {
     return `${tempFilePath}#${baseName}`;
   },
   async openDocument(path: string): Promise<void> {
-    window.open(path, '_blank', 'noopener');
+    // The file is already in the browser's downloads. Only a PDF, which the
+    // browser shows in its own viewer and never as a page of the app, is opened
+    // in a tab, with no way back to the app's window.
+    if (/\.pdf$/.test(path)) window.open(path, '_blank', 'noopener,noreferrer');
   },
 };
 
@@ -398,7 +405,7 @@ export function createBrowserPlatform(): Platform {
     webview: {
       listen(origin: string, cb: (d: unknown) => void) {
         const handler = (ev: MessageEvent) => {
-          if (ev.origin === origin) cb(ev.data);
+          if (isWebViewMessage(ev, origin, document.querySelectorAll<HTMLIFrameElement>(`iframe[${WEB_VIEW_ATTR}]`))) cb(ev.data);
         };
         window.addEventListener('message', handler);
         return () => window.removeEventListener('message', handler);

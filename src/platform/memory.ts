@@ -32,7 +32,7 @@ import {
 type Body = unknown;
 
 /** What a route handler answers: a body (JSON-encoded unless a string) with an optional status, or 'fail'. */
-export type ScriptedAnswer = { status?: number; body: Body } | 'fail' | undefined;
+export type ScriptedAnswer = { status?: number; body: Body; contentType?: string } | 'fail' | undefined;
 
 export interface RecordedRequest extends HttpRequest {
   /** The URL without its query text. */
@@ -43,8 +43,11 @@ export interface RecordedRequest extends HttpRequest {
   json: unknown;
   kind: 'request' | 'upload' | 'download';
   upload?: UploadRequest;
+  /** A download's file type, as the caller gave it. */
+  fileType?: string;
   answered: boolean;
-  reply(body: Body, status?: number): void;
+  /** `contentType`: the answer's own type (read by downloads only). */
+  reply(body: Body, status?: number, contentType?: string): void;
   fail(message?: string): void;
 }
 
@@ -103,8 +106,8 @@ export class MemoryHttp {
     return list[list.length - 1];
   }
 
-  private record(req: HttpRequest, kind: RecordedRequest['kind'], upload?: UploadRequest) {
-    const d = deferred<HttpResponse>();
+  private record(req: HttpRequest, kind: RecordedRequest['kind'], upload?: UploadRequest, fileType?: string) {
+    const d = deferred<HttpResponse & { contentType: string }>();
     const { path, query } = parseQuery(req.url);
     let json: unknown;
     if (req.body !== undefined) {
@@ -121,11 +124,12 @@ export class MemoryHttp {
       json,
       kind,
       upload,
+      fileType,
       answered: false,
-      reply(body, status = 200) {
+      reply(body, status = 200, contentType = '') {
         if (rec.answered) throw new Error(`request ${req.url} answered twice`);
         rec.answered = true;
-        d.resolve({ status, body: encodeBody(body) });
+        d.resolve({ status, body: encodeBody(body), contentType });
       },
       fail(message = 'network down') {
         if (rec.answered) throw new Error(`request ${req.url} answered twice`);
@@ -138,22 +142,24 @@ export class MemoryHttp {
     if (h) {
       const ans = h.fn(rec);
       if (ans === 'fail') rec.fail();
-      else if (ans) rec.reply(ans.body, ans.status ?? 200);
+      else if (ans) rec.reply(ans.body, ans.status ?? 200, ans.contentType);
     }
     return d.promise;
   }
 
-  request(req: HttpRequest): Promise<HttpResponse> {
-    return this.record(req, 'request');
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const { status, body } = await this.record(req, 'request');
+    return { status, body };
   }
 
-  upload(req: UploadRequest): Promise<HttpResponse> {
-    return this.record({ method: 'POST', url: req.url, headers: {}, body: JSON.stringify(req.formData ?? {}) }, 'upload', req);
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    const { status, body } = await this.record({ method: 'POST', url: req.url, headers: {}, body: JSON.stringify(req.formData ?? {}) }, 'upload', req);
+    return { status, body };
   }
 
-  async download(url: string): Promise<DownloadResult> {
-    const res = await this.record({ method: 'GET', url, headers: {} }, 'download');
-    return { status: res.status, tempFilePath: `memory://download/${this.requests.length}` };
+  async download(url: string, type: string): Promise<DownloadResult> {
+    const res = await this.record({ method: 'GET', url, headers: {} }, 'download', undefined, type);
+    return { status: res.status, tempFilePath: `memory://download/${this.requests.length}`, contentType: res.contentType };
   }
 }
 
@@ -511,8 +517,9 @@ export class MemoryPlatform implements Platform {
     },
   };
 
-  /** Test side: a server page posts a message from `origin`. */
-  postWebviewMessage(origin: string, data: unknown): void {
+  /** Test side: a server page posts a message from `origin`, from the web view's own frame unless `fromWebView` is false. */
+  postWebviewMessage(origin: string, data: unknown, fromWebView = true): void {
+    if (!fromWebView) return;
     this.webviewListeners.filter((e) => e.origin === origin).forEach((e) => e.cb(data));
   }
 

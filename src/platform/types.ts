@@ -31,6 +31,12 @@ export interface DownloadResult {
   status: number;
   /** Path of the downloaded temporary file. */
   tempFilePath: string;
+  /**
+   * The answer's own content type, lower case, without parameters ('' when it
+   * names none). Only read to refuse to open active content; the saved file's
+   * type is never taken from it.
+   */
+  contentType: string;
 }
 
 /** A transport failure: no HTTP answer arrived. */
@@ -45,7 +51,8 @@ export interface Http {
   /** Resolves with any HTTP answer, whatever its status; rejects only when no answer arrives. */
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
-  download(url: string): Promise<DownloadResult>;
+  /** Downloads a file and keeps it as `type` (the type its name gives, never the answer's). */
+  download(url: string, type: string): Promise<DownloadResult>;
 }
 
 export interface SocketConnection {
@@ -258,7 +265,7 @@ export interface Browser {
 }
 
 export interface WebViewMessages {
-  /** Registers a listener for messages posted by a server page shown in a web view from `origin`. */
+  /** Registers a listener for messages posted from `origin` by a server page shown in a web view (its own frame only). */
   listen(origin: string, cb: (data: unknown) => void): () => void;
 }
 

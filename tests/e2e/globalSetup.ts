@@ -44,7 +44,7 @@ export async function setup(): Promise<void> {
   if (b.status !== 0) throw new Error('app build failed');
   server = spawn('npx', ['tsx', 'devserver/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, SERVER_PORT: String(E2E.serverPort), APP_PORT: String(E2E.appPort), APP_DIR: outDir, SMS_CODE: E2E.smsCode },
+    env: { ...env, SERVER_PORT: String(E2E.serverPort), APP_PORT: String(E2E.appPort), APP_DIR: outDir, SMS_CODE: E2E.smsCode, RECORD_FRAMES: '1' },
     detached: true,
   });
   await waitFor(`${E2E.serverRoot}api/__test/frames`, 30_000);

@@ -25,8 +25,17 @@ function chromiumPath(): string {
 export interface AppSession {
   context: BrowserContext;
   page: Page;
+  /**
+   * The content security policy's violations seen so far in the app's pages
+   * ("directive blocked-address"). A road ends failed with any left here; a road
+   * that provokes one on purpose takes it out (`violations.splice(0)`).
+   */
+  violations: string[];
   close(): Promise<void>;
 }
+
+// Violations of closed sessions, reported by the next afterEach.
+const unclaimed: string[] = [];
 
 // A fake microphone, so recording works without a device or a permission prompt.
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -53,6 +62,20 @@ export async function openApp(
     permissions: opts.geolocation ? ['geolocation', 'microphone'] : ['microphone'],
     geolocation: opts.geolocation,
   });
+  const violations: string[] = [];
+  await context.exposeBinding('__velmoraViolation', (_source, v: string) => {
+    violations.push(v);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __velmoraViolation?: (v: string) => void }).__velmoraViolation;
+        report?.(`${e.effectiveDirective} ${e.blockedURI}${e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : ''}`);
+      },
+      true,
+    );
+  });
   if (opts.user) {
     const text = JSON.stringify(opts.user);
     await context.addInitScript((t: string) => {
@@ -68,8 +91,12 @@ export async function openApp(
   const session: AppSession = {
     context,
     page,
+    violations,
     async close() {
       opened.delete(session);
+      // The binding's last calls arrive before the context goes.
+      await page.waitForTimeout(50).catch(() => undefined);
+      unclaimed.push(...violations.splice(0));
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -89,6 +116,8 @@ export function useFreshApp(): void {
   });
   afterEach(async () => {
     for (const s of [...opened]) await s.close();
+    const seen = unclaimed.splice(0);
+    if (seen.length > 0) throw new Error(`content security policy violations:\n  ${seen.join('\n  ')}`);
   });
 }
 

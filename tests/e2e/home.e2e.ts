@@ -102,7 +102,7 @@ describe('home tab for a student', () => {
     await expect.poll(() => body.locator('img').count()).toBeGreaterThan(0);
     expect(await body.locator('iframe').count()).toBe(0);
     expect(await body.locator('a').first().getAttribute('href')).toBeNull();
-    expect(await body.locator('img').first().evaluate((i) => [i.style.maxWidth, i.getAttribute('onerror')])).toEqual(['100%', null]);
+    expect(await body.locator('img').first().evaluate((i) => [getComputedStyle(i).maxWidth, i.getAttribute('style'), i.getAttribute('onerror')])).toEqual(['100%', null, null]);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
   });

@@ -48,8 +48,8 @@ describe('notices and system notices', () => {
     await rows.first().click();
     const content = page.locator('.screen[data-route="pages/communication/system_details/system_details"] [data-testid=system-content]');
     await expect.poll(() => content.locator('img').count()).toBe(2);
-    const fitted = await content.locator('img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).style.maxWidth, (i as HTMLImageElement).style.height, i.hasAttribute('onerror')]));
-    expect(fitted).toEqual([['100%', 'auto', false], ['100%', 'auto', false]]);
+    const fitted = await content.locator('img').evaluateAll((imgs) => imgs.map((i) => [getComputedStyle(i).maxWidth, getComputedStyle(i).height === 'auto' || i.getAttribute('style'), i.hasAttribute('onerror')]));
+    expect(fitted).toEqual([['100%', null, false], ['100%', null, false]]);
     expect(await content.locator('script').count()).toBe(0);
     await expect.poll(() => storeState(page, '(s) => s.user.tips.systemNotice')).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();

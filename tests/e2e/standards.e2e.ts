@@ -29,7 +29,7 @@ describe('industry standards', () => {
     const text = form.locator('[data-testid=standard-text]');
     await expect.poll(() => text.innerText()).toContain('接口规范第一条');
     expect(await text.locator('script').count()).toBe(0);
-    expect(await text.locator('img').first().evaluate((i: HTMLImageElement) => [i.style.maxWidth, i.style.height])).toEqual(['100%', 'auto']);
+    expect(await text.locator('img').first().evaluate((i: HTMLImageElement) => [getComputedStyle(i).maxWidth, i.getAttribute('style')])).toEqual(['100%', null]);
     expect(await text.locator('img').nth(1).getAttribute('onerror')).toBeNull();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();

@@ -49,6 +49,9 @@ describe('text helpers', () => {
     ['<p>x<img src="http://h/a.png" alt="a"><img src="b.png"></p>', 'http://h/a.png'],
     ["<img class='c' src='http://h/b.png'>", 'http://h/b.png'],
     ['<imgsrc="x.png">', ''],
+    ['<img alt=">" src="late.png"><img src="b.png">', 'b.png'],
+    ['<img src="open\n"><img src=\'c.png\'>', 'c.png'],
+    ['<IMG src="caps.png">', 'caps.png'],
     ['', ''],
   ])('imgUrlFun(%j) is %j', (html, want) => {
     expect(base.imgUrlFun(html)).toBe(want);
@@ -59,6 +62,10 @@ describe('text helpers', () => {
     ['<p>one</p><b>two</b>', 'onetwo'],
     ['line | \nnext', 'line\nnext'],
     ['<span style="x">a</span> &nbsp; b', 'a b'],
+    ['<p>安全规范a&lt;b&amp;c条款</p>', '安全规范a<b&c条款'],
+    ['&amp;lt; &#x4e2d;&#25991; &ldquo;x&rdquo;', '&lt;中文“x”'],
+    ['a<b<c>d', 'ad'],
+    ['1 < 2 and 3', '1<2and3'],
   ])('filterHTMLTag(%j) is %j', (html, want) => {
     expect(base.filterHTMLTag(html)).toBe(want);
   });

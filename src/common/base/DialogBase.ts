@@ -3,6 +3,7 @@
 import { getNavigator } from '../../app/context';
 import { getPlatform, type ModalResult } from '../../platform';
 import { heldByScreen } from '../../platform/screens';
+import { decodeEntities, firstPictureSrc, stripTags } from '../htmlText';
 import type { UserRecord } from '../types';
 import { RequestBase } from './RequestBase';
 
@@ -69,16 +70,18 @@ export class DialogBase extends RequestBase {
   }
 
   imgUrlFun(html: unknown): string {
-    const m = /<img [^>]*?src=(["'])(.*?)\1/i.exec(String(html ?? ''));
-    return m?.[2] ?? '';
+    return firstPictureSrc(String(html ?? ''));
   }
 
+  /**
+   * The text a reader sees of an HTML text: tags removed, blanks and "|" before
+   * each line break removed, the other blanks removed, then entities decoded
+   * once ("&nbsp;" is one blank, "&lt;" is "<"). The result is text, never markup.
+   */
   filterHTMLTag(html: unknown): string {
-    return String(html ?? '')
-      .replace(/<[^>]*>/g, '')
-      .replace(/[ |]*\n/g, '\n')
-      .replace(/ /g, '')
-      .replace(/&nbsp;/gi, ' ');
+    const lines = stripTags(String(html ?? '')).split('\n');
+    const last = lines.length - 1;
+    return decodeEntities(lines.map((l, i) => (i < last ? trimBlanksAndBars(l) : l)).join('\n').replaceAll(' ', ''));
   }
 
   /** Reads the stored user record; the callback gets it, or false when none is stored or the read fails. */
@@ -109,4 +112,11 @@ export class DialogBase extends RequestBase {
     if (typeof change === 'function') (change as (v: unknown) => void).call(below, data);
     fn?.();
   }
+}
+
+/** The line without the blanks and "|" at its end. */
+function trimBlanksAndBars(line: string): string {
+  let end = line.length;
+  while (end > 0 && (line[end - 1] === ' ' || line[end - 1] === '|')) end--;
+  return line.slice(0, end);
 }

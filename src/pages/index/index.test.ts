@@ -409,6 +409,12 @@ describe('news carousel', () => {
     expect(home.news.cards.map((c) => c.img_url)).toEqual(['', '']);
   });
 
+  it('a card reads as the article does: entities decoded once after the tags', async () => {
+    app.platform.http.on('GET', 'v1/news/getData', { body: [{ news_id: 1, news_content: '<p>安全规范a&lt;b&amp;c条款&amp;lt;</p>' }] });
+    const home = await studentHome();
+    expect(home.news.cards.map((c) => c.context)).toEqual(['安全规范a<b&c条款&lt;']);
+  });
+
   it('a tap opens the article of the card; updateNewsFlow raises the count on every card of that id', async () => {
     serveNews(5);
     const home = await studentHome();

@@ -51,7 +51,7 @@ describe('news article', () => {
     expect(body.text()).toBe('请注意安全');
     expect(body.html()).not.toMatch(/script|onerror|steal/);
     const img = body.find('img').element as HTMLImageElement;
-    expect([img.style.maxWidth, img.style.height]).toEqual(['100%', 'auto']);
+    expect([img.className, img.getAttribute('style')]).toEqual(['rt-fit', null]);
     expect(view.find('.article-meta').text()).toContain('阅读量：8');
     view.unmount();
 

@@ -5,7 +5,7 @@ import { download, openDocument, saveFile } from './files';
 // The native HTTP client, the file system (a map of paths) and the opener, faked.
 const plugin = vi.hoisted(() => {
   const state = {
-    answer: { status: 200, data: 'JVBERi0x' as unknown } as { status: number; data: unknown } | Error,
+    answer: { status: 200, data: 'JVBERi0x' as unknown } as { status: number; data: unknown; headers?: Record<string, string> } | Error,
     files: new Map<string, { data: string; encoding?: string }>(),
     calls: [] as unknown[][],
   };
@@ -60,6 +60,11 @@ beforeEach(() => {
 });
 
 describe('phone downloads and files', () => {
+  it('reports the answer\'s own type, so a page answered for a document can be refused', async () => {
+    plugin.state.answer = { status: 200, data: 'PGh0bWw+', headers: { 'Content-Type': 'text/HTML; charset=utf-8' } };
+    expect((await download(URL)).contentType).toBe('text/html');
+  });
+
   it("downloads through the native HTTP client into the cache, saves under the app's own documents and opens the document as its type", async () => {
     const got = await download(URL);
     expect(plugin.state.calls[0]).toEqual(['get', URL, 'blob']);
@@ -89,7 +94,7 @@ describe('phone downloads and files', () => {
 
   it('an answer other than 200 writes nothing and reports its status; no answer is a transport failure', async () => {
     plugin.state.answer = { status: 404, data: 'not found' };
-    await expect(download(URL)).resolves.toEqual({ status: 404, tempFilePath: '' });
+    await expect(download(URL)).resolves.toEqual({ status: 404, tempFilePath: '', contentType: '' });
     expect(plugin.state.files.size).toBe(0);
     plugin.state.answer = new Error('The Internet connection appears to be offline.');
     await expect(download(URL)).rejects.toBeInstanceOf(TransportError);
@@ -99,8 +104,8 @@ describe('phone downloads and files', () => {
     ['report.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
     ['sheet.xls', 'application/vnd.ms-excel'],
     ['slides.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
-    ['PLAN.PDF', undefined],
-    ['notes', undefined],
+    ['PLAN.PDF', 'application/octet-stream'],
+    ['notes', 'application/octet-stream'],
   ])('%s opens with the type %s', async (name, type) => {
     await openDocument(`file:///DATA/${name}`);
     expect(plugin.state.calls).toEqual([['open', { filePath: `file:///DATA/${name}`, contentType: type, openWithDefault: true }]]);

@@ -98,9 +98,9 @@ describe('system messages', () => {
     expect(view.find('h1').text()).toBe('消息1');
     const content = view.find('[data-testid="system-content"]');
     expect(content.html()).not.toMatch(/script|onerror|__hit/);
-    expect(content.findAll('img').map((i) => [i.attributes('src'), (i.element as HTMLImageElement).style.maxWidth, (i.element as HTMLImageElement).style.height])).toEqual([
-      ['https://img.example/a.png', '100%', 'auto'],
-      ['https://img.example/b.png', '100%', 'auto'],
+    expect(content.findAll('img').map((i) => [i.attributes('src'), i.attributes('class'), i.attributes('style')])).toEqual([
+      ['https://img.example/a.png', 'rt-fit', undefined],
+      ['https://img.example/b.png', 'rt-fit', undefined],
     ]);
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
     view.unmount();

@@ -36,7 +36,7 @@ describe('terms screen', () => {
     expect(view.text()).toContain('条款正文');
     expect(view.text()).not.toContain('Velmora用户注册及隐私保护协议');
     const img = view.find('img').element as HTMLImageElement;
-    expect([img.style.maxWidth, img.style.height, img.style.width]).toEqual(['100%', 'auto', '']);
+    expect([img.className, img.getAttribute('style'), img.getAttribute('width')]).toEqual(['rt-fit', null, '2000']);
     expect(img.hasAttribute('onerror')).toBe(false);
     expect(app.platform.ui.loading).toBeNull();
   });

@@ -84,6 +84,24 @@ describe('standards list', () => {
     expect(segmentsOf(c, 'criterion_content')).toEqual([{ text: '相对', mark: false }]);
   });
 
+  it('a row reads as the rich text does: "a&lt;b&amp;c" is "a<b&c", and a search for "<b&" marks it', async () => {
+    app.store.setUser({ ...STUDENT });
+    const page = await open();
+    page.searchbt('<b&');
+    list().reply({ data: [standard(1, '<p>安全规范a&lt;b&amp;c条款</p>'), standard(2, '<p>&amp;lt;b&amp;</p>')] });
+    await app.settle();
+    const [a, b] = page.pager.list;
+    expect(a!.criterion_content).toBe('安全规范a<b&c条款');
+    expect(segmentsOf(a, 'criterion_content')).toEqual([
+      { text: '安全规范a', mark: false },
+      { text: '<b&', mark: true },
+      { text: 'c条款', mark: false },
+    ]);
+    // Decoded once: the text "&lt;" written in the standard stays "&lt;".
+    expect(b!.criterion_content).toBe('&lt;b&');
+    expect(segmentsOf(b, 'criterion_content')).toEqual([{ text: '&lt;b&', mark: false }]);
+  });
+
   it('from a shared card: the card school everywhere, nothing stored, shared again encoded', async () => {
     const page = await open('?dbName=' + encodeURIComponent('qh&1'), [standard(5, 'x')]);
     expect(app.platform.http.last('v1/grade/getScreenCate')!.query.dbName).toBe('qh&1');

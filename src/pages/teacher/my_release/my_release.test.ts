@@ -48,10 +48,10 @@ describe('my publications: tabs and lists', () => {
     await app.settle();
     page.onReachBottom();
     expect(last('v1/criterion/getList')?.query.page).toBe('2');
-    last('v1/criterion/getList')?.reply({ data: [std(11), { criterion_id: 12, criterion_content: '<img src="javascript:x">纯文本' }] });
+    last('v1/criterion/getList')?.reply({ data: [std(11), { criterion_id: 12, criterion_content: '<img src="javascript:x">纯文本a&lt;b&amp;c' }] });
     await app.settle();
     expect(page.criterion.map((r) => [r.imgUrl, r.criterion_content]).slice(0, 1)).toEqual([['https://img.example/1.png', '标准1']]);
-    expect(page.criterion.slice(10).map((r) => [r.imgUrl, r.criterion_content])).toEqual([['https://img.example/11.png', '标准11'], ['', '纯文本']]);
+    expect(page.criterion.slice(10).map((r) => [r.imgUrl, r.criterion_content])).toEqual([['https://img.example/11.png', '标准11'], ['', '纯文本a<b&c']]);
     expect(page.loadingType).toBe(2);
   });
 

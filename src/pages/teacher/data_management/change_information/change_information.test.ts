@@ -157,14 +157,15 @@ describe('change records on screen', () => {
     });
     const view = mountView(page);
     const first = () => view.findAll('[data-testid="change-row"]')[0]!;
-    const marks = (testid: string) => first().findAll(`[data-testid="${testid}"] span[style]`).map((s) => [s.text(), s.attributes('style')]);
+    const marks = (testid: string) => first().findAll(`[data-testid="${testid}"] span.rt-mark`).map((s) => [s.text(), s.attributes()]);
+    const mark = { class: 'rt-mark' };
     const check = () => {
       expect(marks('change-old')).toEqual([
-        ['red', 'color: red;'],
-        ['red', 'color: red;'],
+        ['red', mark],
+        ['red', mark],
       ]);
       expect(first().find('[data-testid="change-old"]').text()).toBe('red tired');
-      expect(marks('change-new')).toEqual([['red', 'color: red;']]);
+      expect(marks('change-new')).toEqual([['red', mark]]);
       expect(first().find('[data-testid="change-new"]').html()).not.toMatch(/script|onerror/);
       expect(segmentsOf(page.pager.list[0], 'stu_name')).toEqual([{ text: 'red', mark: true }]);
     };
@@ -184,7 +185,7 @@ describe('change records on screen', () => {
     const view = mountView(page);
     const old = view.find('[data-testid="change-old"]');
     expect(old.text()).toBe('spanx');
-    expect(old.findAll('span[style]').map((s) => s.text())).toEqual(['span']);
+    expect(old.findAll('span.rt-mark').map((s) => s.text())).toEqual(['span']);
     expect(old.find('b').attributes('title')).toBe('span');
     view.unmount();
   });
