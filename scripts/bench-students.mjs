@@ -44,7 +44,8 @@ async function openList(browser, appUrl, from = 'asked', loaded = null) {
     page.off('response', onResponse);
     for (const b of await Promise.all(bodies)) {
       loaded.bytes += gzipSync(b).length;
-      if (b.includes('province_list')) loaded.regions = true;
+      // The region data set names every district: 东城区 is its first.
+      if (b.includes('东城区')) loaded.regions = true;
     }
   }
   return { context, page };

@@ -30,16 +30,21 @@ function signIn(stu_id: number) {
   });
 }
 
+/** An administrator's student list, opened from the home tab. */
+async function openList() {
+  app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
+  const { page } = app;
+  await page.locator('.screen:visible .tile', { hasText: '学生数据' }).click();
+  await expect.poll(() => visibleRoute(page)).toBe(LIST);
+  const screen = visible(page);
+  return { page, screen, rows: screen.getByTestId('student-row') };
+}
+
 describe('student list', () => {
   it('a teacher searches, keeps the signed-in students of a province, and edits one from its row', async () => {
     await signIn(1);
     await signIn(3);
-    app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
-    const { page } = app;
-    await page.locator('.screen:visible .tile', { hasText: '学生数据' }).click();
-    await expect.poll(() => visibleRoute(page)).toBe(LIST);
-    const screen = visible(page);
-    const rows = screen.getByTestId('student-row');
+    const { page, screen, rows } = await openList();
     await expect.poll(() => rows.count()).toBe(3);
     expect(await screen.getByTestId('total').innerText()).toBe('共 3 人');
 
@@ -82,12 +87,7 @@ describe('student list', () => {
 
   it('a long list draws only the rows near the screen, and still asks its pages, marks its search and opens a row drawn after a scroll', async () => {
     await devserver.post('__test/seedStudents', { count: 120 });
-    app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
-    const { page } = app;
-    await page.locator('.screen:visible .tile', { hasText: '学生数据' }).click();
-    await expect.poll(() => visibleRoute(page)).toBe(LIST);
-    const screen = visible(page);
-    const rows = screen.getByTestId('student-row');
+    const { page, screen, rows } = await openList();
     const held = () => screen.locator('[data-list-rows]').getAttribute('data-list-rows').then(Number);
     await expect.poll(held).toBe(10);
 
