@@ -3,10 +3,13 @@
 // time from each page's answer to the frame that draws its 15 records (their
 // markup cleaned and shown), pages 1 to 34 of the sign-in tab; with 500 more
 // companies, the time from a tap on the interns column to the frame that
-// shows all 503 loaded companies in the new order.
+// shows all 503 loaded companies in the new order; with 4,000 more change
+// records (half of them on the tab shown) paged to 2,000 rows, the page's DOM nodes, listeners and used heap at
+// its first page and at 2,000 rows, and the time from a page's answer to its
+// rows drawn for the first and the last ten pages.
 //
 // `npm run bench` calls benchRecords after its own figures.
-import { figure, firstPage, nextPage, post, recordPages, runAlone, within } from './bench-wait.mjs';
+import { figure, firstPage, nextPage, pageTimes, pagedTo, post, recordPages, runAlone, weightText, within } from './bench-wait.mjs';
 
 const ADMIN = { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' };
 const DM = 'pages/teacher/data_management';
@@ -42,7 +45,7 @@ async function allPages(page, rows, name) {
 async function changePages(browser, appUrl) {
   const { context, page } = await openTile(browser, appUrl, '变更信息', 'v1/change/getSelectData', CHANGES);
   const times = await allPages(page, CHANGES, 'change records');
-  const rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, CHANGES);
+  const rows = await page.evaluate(() => window.__benchRows());
   const scripts = await page.evaluate((sel) => document.querySelector(sel).closest('.screen').querySelectorAll('script, [onerror]').length, CHANGES);
   await context.close();
   return { times, rows, scripts };
@@ -51,7 +54,7 @@ async function changePages(browser, appUrl) {
 async function companySorts(browser, appUrl) {
   const { context, page } = await openTile(browser, appUrl, '单位统计', 'v1/company/getCountData', UNITS);
   await allPages(page, UNITS, 'company statistics');
-  const rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, UNITS);
+  const rows = await page.evaluate(() => window.__benchRows());
   const sorts = [];
   for (let i = 0; i < 6; i++) {
     sorts.push(
@@ -95,6 +98,14 @@ export async function benchRecords({ browser, appUrl, serverRoot, runs = 3 }) {
       sorts.push(await companySorts(browser, appUrl));
     }
     console.log(`company statistics, 500 more companies: ${sorts[0].rows} loaded rows sorted and drawn in ${f(median(sorts.map((s) => s.sort)))}`);
+  });
+  await figure('change records paged to 2,000 rows', browser, async () => {
+    await post(serverRoot, '__test/reset');
+    await post(serverRoot, '__test/seedChanges', { count: 4000 });
+    const { context, page } = await openTile(browser, appUrl, '变更信息', 'v1/change/getSelectData', CHANGES);
+    const r = await pagedTo(page, CHANGES, 2000, 'change records');
+    await context.close();
+    console.log(`change records paged to ${r.rows} rows: ${weightText(r.start, r.end)}; ${pageTimes(r.times)}`);
   });
   await post(serverRoot, '__test/reset').catch(() => undefined);
 }

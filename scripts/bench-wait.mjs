@@ -53,7 +53,7 @@ export async function post(serverRoot, path, body = {}) {
 /**
  * Notes, in every page of `context`: when each request whose URL holds `request`
  * was asked and when its answer had arrived (body read), in `window.__benchList`;
- * and each time the rows matching `rows` grow in number, in `window.__benchDrawn`,
+ * and each time the rows matching `rows` grow in number (`window.__benchRows()`), in `window.__benchDrawn`,
  * the rows then drawn and the milliseconds from that page's `from` ('asked' or
  * 'answered') to the frame that draws them. The page timed is the one whose answer
  * had arrived when its rows were added, whoever asked it: the screen scrolled to
@@ -75,9 +75,16 @@ export function recordPages(context, { request, rows, from = 'answered' }) {
         entry.answered = performance.now();
         return r;
       };
+      // The rows a list holds: a list that draws only the rows near the screen
+      // says how many it holds in \`data-list-rows\`; any other list draws them all.
+      window.__benchRows = () => {
+        const row = document.querySelector(sel);
+        const list = row?.closest('[data-list-rows]');
+        return list ? Number(list.getAttribute('data-list-rows')) : document.querySelectorAll(sel).length;
+      };
       let shown = 0;
       const changed = () => {
-        const n = document.querySelectorAll(sel).length;
+        const n = window.__benchRows();
         const grew = n > shown;
         shown = n;
         if (!grew) return;
@@ -92,7 +99,7 @@ export function recordPages(context, { request, rows, from = 'answered' }) {
           }),
         );
       };
-      new MutationObserver(changed).observe(document, { childList: true, subtree: true });
+      new MutationObserver(changed).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-list-rows'] });
     },
     { part: request, sel: rows, from },
   );
@@ -139,6 +146,56 @@ export function nextPage(page, rows, seen, what = 'the next page') {
     ),
     what,
   );
+}
+
+/**
+ * What a page weighs after forced garbage collection: the DOM nodes and JS event
+ * listeners the renderer holds (its own counters, the whole page) and the used
+ * JS heap, through the page's DevTools session `cdp`.
+ */
+export async function pageWeight(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { nodes, listeners: jsEventListeners, heap: usedSize };
+}
+
+/**
+ * A paged list screen scrolled page by page until it holds `target` rows (or its
+ * end): the weight of the page at its first page and at the end, and the times
+ * of each page from its answer (or request, as `recordPages` was told) to its rows
+ * drawn. The list must have been opened in a context given to `recordPages`.
+ */
+export async function pagedTo(page, rows, target, name) {
+  const cdp = await page.context().newCDPSession(page);
+  const first = await firstPage(page, `${name}: page 1`);
+  const times = [first.ms];
+  const start = await within(pageWeight(cdp), `${name}: the weight at page 1`);
+  let shown = first.rows;
+  for (let seen = 1; shown < target; seen++) {
+    const r = await nextPage(page, rows, seen, `${name}: page ${seen + 1}`);
+    if (r === null) break;
+    times.push(r.ms);
+    shown = r.rows;
+  }
+  const end = await within(pageWeight(cdp), `${name}: the weight at ${shown} rows`);
+  await cdp.detach();
+  return { rows: shown, times, start, end };
+}
+
+/** "a / b" of two weights' figures, nodes, listeners and heap in MB. */
+export function weightText(start, end) {
+  const mb = (n) => `${(n / 1048576).toFixed(1)} MB`;
+  return `DOM nodes ${start.nodes} -> ${end.nodes} (${(end.nodes / start.nodes).toFixed(1)} x), listeners ${start.listeners} -> ${end.listeners}, heap ${mb(start.heap)} -> ${mb(end.heap)}`;
+}
+
+/** The median time from a page's answer to its rows drawn over the first and the last ten pages. */
+export function pageTimes(times) {
+  const f = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  const firstTen = median(times.slice(0, 10));
+  const lastTen = median(times.slice(-10));
+  return `answer to rows drawn ${f(firstTen)} (first ten pages), ${f(lastTen)} (last ten pages, ${(lastTen / firstTen).toFixed(2)} x)`;
 }
 
 /**

@@ -16,4 +16,6 @@ export interface FilterRow {
   /** The row's option list is open. */
   conboxshow: boolean;
   conlist: FilterOption[];
+  /** Called each time the row's option list is opened, for a row whose options load on demand. */
+  open?: () => void;
 }

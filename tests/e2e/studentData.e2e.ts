@@ -30,16 +30,21 @@ function signIn(stu_id: number) {
   });
 }
 
+/** An administrator's student list, opened from the home tab. */
+async function openList() {
+  app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
+  const { page } = app;
+  await page.locator('.screen:visible .tile', { hasText: '学生数据' }).click();
+  await expect.poll(() => visibleRoute(page)).toBe(LIST);
+  const screen = visible(page);
+  return { page, screen, rows: screen.getByTestId('student-row') };
+}
+
 describe('student list', () => {
   it('a teacher searches, keeps the signed-in students of a province, and edits one from its row', async () => {
     await signIn(1);
     await signIn(3);
-    app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
-    const { page } = app;
-    await page.locator('.screen:visible .tile', { hasText: '学生数据' }).click();
-    await expect.poll(() => visibleRoute(page)).toBe(LIST);
-    const screen = visible(page);
-    const rows = screen.getByTestId('student-row');
+    const { page, screen, rows } = await openList();
     await expect.poll(() => rows.count()).toBe(3);
     expect(await screen.getByTestId('total').innerText()).toBe('共 3 人');
 
@@ -78,5 +83,44 @@ describe('student list', () => {
     expect(await screen.getByTestId('edit-overlay').count()).toBe(0);
     const saved = (await devserver.get(`v1/stu/selectStu?dbName=demo_school&grade_id=1&tch_id=0&search=张三丰&page=1&limit=10`)) as { data: Record<string, unknown>[] };
     expect(saved.data[0]).toMatchObject({ stu_name: '张三丰', class_id: 2, stu_idCard_code: '11010120030101123X' });
+  });
+
+  it('a long list draws only the rows near the screen, and still asks its pages, marks its search and opens a row drawn after a scroll', async () => {
+    await devserver.post('__test/seedStudents', { count: 120 });
+    const { page, screen, rows } = await openList();
+    const held = () => screen.locator('[data-list-rows]').getAttribute('data-list-rows').then(Number);
+    await expect.poll(held).toBe(10);
+
+    await screen.locator('.kiv-search input').fill('学生');
+    await screen.locator('.kiv-search').getByText('搜索').click();
+    await expect.poll(() => rows.first().getByTestId('stu-name').innerText()).toBe('学生1');
+    // Each scroll to the end asks the next page, as the shell's reach-bottom always did.
+    const toEnd = () => screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await toEnd(), held()), { timeout: 20_000 }).toBeGreaterThanOrEqual(50);
+    const drawn = await rows.count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+    expect(await rows.getByTestId('stu-name').allInnerTexts()).not.toContain('学生1');
+
+    // A row drawn after the scroll, in view, carries the search's mark and opens its own profile.
+    const name = await screen.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const shown = [...el.querySelectorAll('[data-testid=student-row]')].filter((r) => {
+        const box = r.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      return shown.at(-1)?.querySelector('[data-testid=stu-name]')?.textContent ?? '';
+    });
+    expect(name).toMatch(/^学生\d+$/);
+    const row = rows.filter({ has: page.getByText(name, { exact: true }) });
+    expect(await row.getByTestId('stu-name').locator('span[style*="red"]').innerText()).toBe('学生');
+    await row.locator('.info').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/communication/user_data/user_data');
+    await expect.poll(() => visible(page).locator('.profile-name').innerText()).toBe(name);
+
+    // Back on the list, the same rows are drawn where they were.
+    await page.locator('.title-back').click();
+    await expect.poll(() => visibleRoute(page)).toBe(LIST);
+    await expect.poll(() => rows.getByTestId('stu-name').allInnerTexts()).toContain(name);
   });
 });

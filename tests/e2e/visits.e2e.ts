@@ -15,7 +15,8 @@ describe('company visits', () => {
     await page.locator('.tab', { hasText: '快应用' }).click();
     await page.locator('.screen:visible', { hasText: '走访动态' }).getByText('走访动态').click();
     const feed = screen('pages/public/practice_circle/practice_circle');
-    await expect.poll(() => feed.locator('[data-testid=visit-post]').count()).toBe(10);
+    // The first page is listed (the rows drawn are those near the screen).
+    await expect.poll(() => feed.locator('[data-list-rows]').getAttribute('data-list-rows')).toBe('10');
 
     await page.locator('.title-button', { hasText: '+' }).click();
     const form = screen('pages/teacher/visit/release_visit/release_visit');
@@ -45,7 +46,7 @@ describe('company visits', () => {
     await page.locator('.tab', { hasText: '首页' }).click();
     await page.locator('.screen:visible').getByText('查看走访', { exact: true }).click();
     const list = screen('pages/teacher/visit/visit_record/visit_record');
-    await expect.poll(() => list.locator('[data-testid=visit-card]').count()).toBe(10);
+    await expect.poll(() => list.locator('[data-list-rows]').getAttribute('data-list-rows')).toBe('10');
     await list.locator('[data-testid=search-input]').fill('两位同学');
     await list.locator('[data-testid=search-button]').click();
     await expect.poll(() => list.locator('[data-testid=visit-card]').count()).toBe(1);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { segmentsOf } from '../../../common/highlight';
 import { loadRegions } from '../../../common/regions';
+import FilterDrawer from '../../../components/filter-drawer.vue';
 import { createTestApp, TEACHER, type TestApp } from '../../../../tests/support/testApp';
 import type CheckAttendancePage from './check_attendance';
 import CheckAttendance from './check_attendance.vue';
@@ -39,9 +40,6 @@ async function open(admin: boolean): Promise<{ app: TestApp; m: CheckAttendanceP
   app.store.setUser({ ...TEACHER, admin_flag: admin ? 1 : 0 });
   const m = await app.open<CheckAttendancePage>(ROUTE);
   app.platform.http.last('v1/grade/getScreenCate')!.reply(FILTER);
-  await app.settle();
-  // The region data arrives beside the filter data (one load, shared).
-  await loadRegions();
   await app.settle();
   return { app, m };
 }
@@ -118,8 +116,26 @@ describe('sign-in supervision', () => {
     expect(app.platform.http.last('v1/user/single')!.query).toEqual({ phone: '13900000001', tpl_id: '2', stu_id: '7', dbName: 'demo_school', flag: '2' });
   });
 
+  it('fills the place rows when one is first opened in the drawer', async () => {
+    const { m } = await open(false);
+    const places = ['签到省份', '签到城市', '签到区县'].map((label) => row(m, label));
+    expect(places.map((r) => [r.context, r.conlist.length])).toEqual([
+      ['全部省份', 0],
+      ['全部城市', 0],
+      ['全部区县', 0],
+    ]);
+    const drawer = mount(FilterDrawer, { props: { visible: true, filters: m.filter.rows } });
+    await drawer.findAll('[data-testid="drawer-row"]')[7]!.trigger('click');
+    await loadRegions();
+    await flushPromises();
+    expect(places.map((r) => r.conlist[0]?.label)).toEqual(['全部省份', '全部城市', '全部区县']);
+    expect(places[0]!.conlist.length).toBeGreaterThan(30);
+    drawer.unmount();
+  });
+
   it('sends the chosen place with "确定", and keeps it through a grade choice', async () => {
     const { app, m } = await open(false);
+    await m.fillPlaces();
     const provinces = row(m, '签到省份').conlist;
     expect(provinces[0]).toEqual({ label: '全部省份', value: -1 });
     expect(row(m, '签到城市').conlist[1]?.label).toBe('广州市');

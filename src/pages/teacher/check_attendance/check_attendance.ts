@@ -10,7 +10,7 @@ import { smsTemplate } from '../../../common/base/ShareBase';
 import { cascadeProfiles } from '../../../common/cascadeProfiles';
 import { markRow, type Marked } from '../../../common/highlight';
 import { PagedList } from '../../../common/pagedList';
-import { loadRegions, type RegionProvince } from '../../../common/regions';
+import { loadRegions } from '../../../common/regions';
 import { closeRemindOverlay, remindAll, remindOne, type RemindFailure } from '../../../common/remind';
 import { routeWith } from '../../../common/routeRecord';
 import { ScreenFilter } from '../../../common/screenFilter';
@@ -55,15 +55,12 @@ export default class CheckAttendancePage extends FilteredListPage {
   noRNumber = 0;
   userlistmodel: RemindFailure[] = [];
   remindmodelshow = false;
-  private regions: Promise<RegionProvince[]> | null = null;
 
   onLoad(): void {
-    // The region data loads beside the filter data; the place rows take it with the first answer.
-    this.regions = loadRegions();
-    this.regions.catch(() => undefined);
+    // The region data is loaded when a place row is first opened in the drawer.
+    for (const row of this.placeRows()) row.open = () => this.fillPlaces();
     this.filter.start({
       reload: () => this.restart(),
-      built: () => this.fillPlaces(),
       custom: (index, value) => this.choosePlace(index, value),
     });
   }
@@ -87,9 +84,10 @@ export default class CheckAttendancePage extends FilteredListPage {
     return [rows[PROVINCE_ROW]!, rows[PROVINCE_ROW + 1]!, rows[PROVINCE_ROW + 2]!];
   }
 
-  private fillPlaces(): void {
-    if (this.places.filled || !this.regions) return;
-    void this.regions.then(
+  /** The place rows' lists, from the region data (loaded once; a failed load is tried again at the next opening). */
+  fillPlaces(): Promise<void> {
+    if (this.places.filled) return Promise.resolve();
+    return loadRegions().then(
       (regions) => {
         if (!this.places.filled) this.places.fill(regions, this.placeRows());
       },

@@ -15,9 +15,13 @@ const REGIONS: RegionProvince[] = [
   { label: '直辖市', cities: [{ label: '市辖区', districts: ['东区', '西区'] }, { label: '县', districts: ['北县'] }] },
 ];
 
+const regionLoads = vi.hoisted(() => vi.fn());
 vi.mock('../../../../common/regions', async (original) => ({
   ...(await original<typeof import('../../../../common/regions')>()),
-  loadRegions: () => Promise.resolve(REGIONS),
+  loadRegions: () => {
+    regionLoads();
+    return Promise.resolve(REGIONS);
+  },
 }));
 
 const ROUTE = 'pages/teacher/data_management/student_data/student_data';
@@ -151,8 +155,21 @@ describe('student list requests', () => {
 });
 
 describe('region boxes', () => {
+  it('load the region data when a box is first opened, not with the list', async () => {
+    regionLoads.mockClear();
+    const { app, page } = await open();
+    await answer(app, { data: students(1, 10), total: 30 });
+    expect(regionLoads).not.toHaveBeenCalled();
+    expect([page.provinceList, lastPage(app).query]).toMatchObject([[], { province: '', city: '', county: '' }]);
+    await page.loadRegionBoxes();
+    await page.loadRegionBoxes();
+    expect(regionLoads).toHaveBeenCalledTimes(1);
+    expect(page.provinceList).toHaveLength(REGIONS.length + 1);
+  });
+
   it('start from "全部省份" over the default province, and a municipality sends "市辖区" as its city', async () => {
     const { app, page } = await open();
+    await page.loadRegionBoxes();
     expect([page.province, page.city, page.county]).toEqual(['全部省份', '全部城市', '全部区县']);
     expect(page.cityList.map((o) => o.label)).toEqual(['全部城市', '甲市', '乙市']);
     expect(page.countyList.map((o) => o.label)).toEqual(['全部区县', '甲一区', '甲二区', '乙一区']);
@@ -176,6 +193,7 @@ describe('region boxes', () => {
 
   it('a city of the default province is sent alone; a page on its way when a box changes is never appended', async () => {
     const { app, page } = await open();
+    await page.loadRegionBoxes();
     await answer(app, { data: students(1, 10), total: 30 });
     page.onReachBottom();
     const stale = lastPage(app);

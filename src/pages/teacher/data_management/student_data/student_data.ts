@@ -96,9 +96,18 @@ export default class StudentDataPage extends FilteredListPage {
       this.class_name = routeClass.name;
     }
     this.filter.start({ reload: () => this.restart() }, { routeClass });
-    // The boxes fill once the region data has loaded; the list does not wait for it.
-    loadRegions().then(
+  }
+
+  /**
+   * The region boxes' lists, from the region data, loaded when a box is first
+   * opened (once; a failed load is tried again at the next opening). Until then
+   * the boxes show the all-entries and the list asks for every place.
+   */
+  loadRegionBoxes(): Promise<void> {
+    if (this.regions.length > 0) return Promise.resolve();
+    return loadRegions().then(
       (regions) => {
+        if (this.regions.length > 0) return;
         this.regions = markRaw(regions);
         this.provinceList = provinceOptions(regions);
         this.setCity();
