@@ -8,7 +8,11 @@ import { CascadeFilter, type CascadeProfile, type CascadeStart } from './cascade
 import { useStore } from './store';
 
 export interface FilterHooks {
-  /** The list restarts from page 1 with the loading indicator (after an answer, and after "确定"). */
+  /**
+   * The list from page 1 with the loading indicator, after each answer and after
+   * "确定". On a screen whose answer restarts the list, the first answer starts
+   * it (`ListPage.startList`): no page is asked before it.
+   */
   reload(): void;
   /** Each answer, once its rows are built and before the list restarts (screens read their own members of it). */
   built?(answer: unknown): void;
@@ -71,9 +75,13 @@ export class ScreenFilter extends CascadeFilter {
     else if (outcome === 'custom') this.hooks?.custom?.(index, value);
   }
 
-  /** The drawer closed: "确定" (a true flag) restarts the list, the mask only hides it. */
+  /**
+   * The drawer closed: "确定" (a true flag) restarts the list, the mask only
+   * hides it. A list that waits for the filter answer is not restarted before
+   * the first answer has been built.
+   */
   visiblebtn(confirmed?: unknown): void {
-    if (confirmed) this.hooks?.reload();
+    if (confirmed && (this.ready || !this.profile.restartOnBuild)) this.hooks?.reload();
     this.visibleshow = !this.visibleshow;
   }
 
