@@ -18,6 +18,8 @@ export interface FilterHooks {
   built?(answer: unknown): void;
   /** A choice on a row that the screen fills itself. */
   custom?(index: number, value: unknown): void;
+  /** A grade was chosen: the filter is asked again (a screen may empty its list until the answer). */
+  regrade?(): void;
 }
 
 export class ScreenFilter extends CascadeFilter {
@@ -71,7 +73,10 @@ export class ScreenFilter extends CascadeFilter {
   /** The drawer's choice: a grade asks again, a screen's own row goes to its hook, the rest waits for "确定". */
   onChange(index: number, value: unknown): void {
     const outcome = this.choose(index, value);
-    if (outcome === 'refetch') this.getScreenCate();
+    if (outcome === 'refetch') {
+      this.hooks?.regrade?.();
+      this.getScreenCate();
+    }
     else if (outcome === 'custom') this.hooks?.custom?.(index, value);
   }
 

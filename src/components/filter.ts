@@ -17,3 +17,15 @@ export interface FilterRow {
   conboxshow: boolean;
   conlist: FilterOption[];
 }
+
+/**
+ * A screen's cascaded filter as the drawer takes it (`ScreenFilter`): whether
+ * the drawer is shown, its rows, and where its choices and closes go.
+ */
+export interface DrawerFilter {
+  readonly visibleshow: boolean;
+  readonly rows: FilterRow[];
+  readonly address: boolean;
+  onChange(index: number, value: unknown): void;
+  visiblebtn(confirmed?: unknown): void;
+}

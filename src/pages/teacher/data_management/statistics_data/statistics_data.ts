@@ -71,7 +71,8 @@ export default class StatisticsDataPage extends ListPage<ClassCard> {
   sortFlag: number | null = null;
 
   onLoad(): void {
-    this.filter.start({ reload: () => this.startList() });
+    // A grade choice empties the cards at once; the grade's filter answer starts them again.
+    this.filter.start({ reload: () => this.startList(), regrade: () => this.pager.wait() });
     // No period is chosen yet: the server counts the current ones. A chosen one stays chosen.
     this.filter.select_time = 0;
   }
@@ -82,9 +83,8 @@ export default class StatisticsDataPage extends ListPage<ClassCard> {
     return { service: this.service, url: 'v1/class/getCountData', data, rows: (body) => listOf(body).map(classCard) };
   }
 
-  /** A drawer choice; a grade choice empties the cards at once and waits for the grade's filter answer. */
+  /** The drawer's choice. */
   onChange(index: number, value: unknown): void {
-    if (index === this.filter.indexOf('grade')) this.pager.wait();
     this.filter.onChange(index, value);
   }
 

@@ -59,7 +59,8 @@ export default class TeacherDataPage extends ListPage<TeacherLine> {
 
   onLoad(): void {
     this.filter.configType = this.tab.configType;
-    this.filter.start({ reload: () => this.startList() });
+    // A grade choice empties the lines at once; the grade's filter answer starts them again.
+    this.filter.start({ reload: () => this.startList(), regrade: () => this.pager.wait() });
     // No period is chosen yet: the server counts the current one. A chosen one stays chosen across tabs and grades.
     this.filter.select_time = 0;
   }
@@ -79,9 +80,8 @@ export default class TeacherDataPage extends ListPage<TeacherLine> {
     this.filter.getScreenCate();
   }
 
-  /** A drawer choice; a grade choice empties the lines at once and waits for the grade's filter answer. */
+  /** The drawer's choice. */
   onChange(index: number, value: unknown): void {
-    if (index === this.filter.indexOf('grade')) this.pager.wait();
     this.filter.onChange(index, value);
   }
 
