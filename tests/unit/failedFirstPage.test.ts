@@ -7,7 +7,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '../../src/app/page';
 import { loadView, viewFor } from '../../src/app/views';
-import { FILTER } from '../support/filterData';
+import { FILTER } from '../support/lists';
 import { createTestApp, STUDENT, TEACHER, type TestApp } from '../support/testApp';
 
 type ListModel = Page & { restart(): void; onReachBottom(): void };

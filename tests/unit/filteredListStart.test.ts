@@ -4,7 +4,7 @@
 // at all when the filter answer is lost.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '../../src/app/page';
-import { FILTER } from '../support/filterData';
+import { FILTER } from '../support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../support/testApp';
 
 interface Screen {

@@ -1,12 +1,12 @@
-// The cascaded filter's answer as the list tests use it, and the opening of a
-// filtered list screen with that answer given.
+// What the list tests share: the cascaded filter's answer, the opening of a
+// filtered list screen with that answer given, and of a list screen without one.
 import type { Page } from '../../src/app/page';
 import type { UserRecord } from '../../src/common/types';
 import { TEACHER, type TestApp } from './testApp';
 
-/** Unix seconds of two period starts of the answer's `mdata`. */
-export const LAST_PERIOD = 1_766_332_800;
-export const THIS_PERIOD = 1_766_937_600;
+/** The starts (Unix seconds, the phone's time) of the week of Monday 21 December 2026 and of the week before. */
+export const WEEK = new Date(2026, 11, 21).getTime() / 1000;
+export const LAST_WEEK = WEEK - 7 * 86400;
 
 /** A filter answer: two grades (the first is chosen), one faculty, major and class, two teachers, weekly logs. */
 export const FILTER = {
@@ -25,15 +25,15 @@ export const FILTER = {
   logConfig: { config_reTime: 'w' },
   mdata: {
     data: [
-      { label: '上周', value: LAST_PERIOD },
-      { label: '本周', value: THIS_PERIOD },
+      { label: '上周', value: LAST_WEEK },
+      { label: '本周', value: WEEK },
     ],
     current: '本周',
   },
   reData: {
     data: [
-      { label: '上周', value: LAST_PERIOD },
-      { label: '本周', value: THIS_PERIOD },
+      { label: '上周', value: LAST_WEEK },
+      { label: '本周', value: WEEK },
     ],
     current: '本周',
   },
@@ -52,6 +52,14 @@ export async function openList<T extends Page>(app: TestApp, route: string, opts
   app.store.setUser({ ...(opts.user ?? TEACHER) });
   const page = await app.open<T>(route.startsWith('/') ? route : `/${route}`);
   app.platform.http.last(opts.filterPath ?? 'v1/grade/getScreenCate')!.reply(opts.filter ?? FILTER);
+  await app.settle();
+  return page;
+}
+
+/** Opens a list screen without a filter and answers its first page at `listPath`. */
+export async function openPaged<T extends Page>(app: TestApp, route: string, listPath: string, first: unknown): Promise<T> {
+  const page = await app.open<T>(route.startsWith('/') ? route : `/${route}`);
+  app.platform.http.last(listPath)!.reply(first);
   await app.settle();
   return page;
 }
