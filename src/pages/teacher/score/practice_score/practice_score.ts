@@ -130,21 +130,6 @@ export default class PracticeScorePage extends Page {
     this.getScoreData();
   }
 
-  /** The drawer's choice. */
-  onChange(index: number, value: unknown): void {
-    this.filter.onChange(index, value);
-  }
-
-  /** The drawer closed: "确定" loads the class, the mask only hides it. */
-  visiblebtn(confirmed?: unknown): void {
-    this.filter.visiblebtn(confirmed);
-  }
-
-  /** The line "点击可筛选". */
-  visibleshowbtn(): void {
-    this.filter.visibleshowbtn();
-  }
-
   getScoreData(): void {
     this.computed = false;
     const classId = this.filter.class_id;
