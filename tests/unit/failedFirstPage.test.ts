@@ -17,6 +17,8 @@ interface Screen {
   list: string;
   empty: string;
   student?: boolean;
+  /** The list has no filter to answer first. */
+  unfiltered?: boolean;
   filterPath?: string;
   /** How the screen asks page 1 again (a search, a tab, the drawer's "确定"). */
   again(page: ListModel): void;
@@ -31,6 +33,10 @@ const SCREENS: Screen[] = [
   { route: 'pages/teacher/check_attendance/check_attendance', list: 'v1/stu/getStuReInfo', empty: '暂无未签到数据', again: (p) => (p as unknown as { searchbt(t: string): void }).searchbt('张') },
   { route: 'pages/teacher/data_management/file_export/file_export', list: 'v1/class/selectClass', empty: '暂无可导出文件', again: (p) => (p as unknown as { searchbt(t: string): void }).searchbt('软件') },
   { route: 'pages/teacher/data_management/change_information/change_information', list: 'v1/change/getSelectData', empty: '暂无变更数据', again: (p) => (p as unknown as { navbarlistbtn(i: number): void }).navbarlistbtn(1) },
+  { route: 'pages/teacher/data_management/statistics_data/statistics_data', list: 'v1/class/getCountData', empty: '暂无统计数据', again: (p) => (p as unknown as { visiblebtn(f: boolean): void }).visiblebtn(true) },
+  { route: 'pages/teacher/data_management/teacher_data/teacher_data', list: 'v1/tch/getCountData', empty: '暂无老师数据', again: (p) => (p as unknown as { visiblebtn(f: boolean): void }).visiblebtn(true) },
+  { route: 'pages/teacher/data_management/unit_statistics/unit_statistics', list: 'v1/company/getCountData', empty: '暂无单位数据', unfiltered: true, again: (p) => (p as unknown as { searchbt(t: string): void }).searchbt('云') },
+  { route: 'pages/student/student_center/position_to_collect/position_to_collect', list: 'v1/collect/getStuCollect', empty: '暂无收藏内容', student: true, again: (p) => (p as unknown as { navbarlistbtn(i: number): void }).navbarlistbtn(1) },
 ];
 
 let app: TestApp;
@@ -42,7 +48,7 @@ beforeEach(() => {
 async function openDrawn(s: Screen) {
   app.store.setUser(s.student ? { ...STUDENT } : { ...TEACHER, admin_flag: 1 });
   const page = await app.open<ListModel>(`/${s.route}`);
-  if (!s.student) {
+  if (!s.student && !s.unfiltered) {
     app.platform.http.last(s.filterPath ?? 'v1/grade/getScreenCate')!.reply(FILTER);
     await app.settle();
   }
