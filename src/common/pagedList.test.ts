@@ -24,6 +24,16 @@ function lister(limit = 2) {
   return { screen, load };
 }
 
+/** A list of two a page whose full first page has come; page 2 is on its way. */
+async function pastFirstPage(app: ReturnType<typeof createTestApp>) {
+  const l = lister(2);
+  l.load();
+  app.platform.http.last()!.reply([{ id: 1 }, { id: 2 }]);
+  await flush();
+  l.load();
+  return l;
+}
+
 describe('paged list', () => {
   it('asks page after page, only while more may come, and ends on a short page', async () => {
     const app = createTestApp();
@@ -80,11 +90,7 @@ describe('paged list', () => {
 
   it('a reset made from outside (page 1, state 0, rows emptied) also drops the older answers', async () => {
     const app = createTestApp();
-    const { screen, load } = lister(2);
-    load();
-    app.platform.http.last()!.reply([{ id: 1 }, { id: 2 }]);
-    await flush();
-    load();
+    const { screen, load } = await pastFirstPage(app);
     const pageTwo = app.platform.http.last()!;
     // What a detail screen does to the list below it after a save.
     screen.pager.page = 1;
@@ -116,11 +122,7 @@ describe('paged list', () => {
 
   it('a lost later page keeps the rows and "正在加载..." and asks no further page until a restart', async () => {
     const app = createTestApp();
-    const { screen, load } = lister(2);
-    load();
-    app.platform.http.last()!.reply([{ id: 1 }, { id: 2 }]);
-    await flush();
-    load();
+    const { screen, load } = await pastFirstPage(app);
     app.platform.http.last()!.reply('<html>502</html>');
     await flush();
     expect([screen.pager.list.length, screen.pager.empty, screen.pager.loadText]).toEqual([2, false, '正在加载...']);
