@@ -40,6 +40,19 @@ describe('devserver', () => {
     expect(t.server.pictureDelayMs).toBe(0);
   });
 
+  it('holds the answers of one API path back by the delay a test sets; other paths answer at once; reset clears it', async () => {
+    expect(await t.post('__test/delay', { path: 'v1/grade/get', ms: 'later' })).toMatchObject({ valid: 0 });
+    expect(await t.post('__test/delay', { path: 'v1/grade/get', ms: 200 })).toMatchObject({ valid: 1 });
+    const done: string[] = [];
+    const ask = (path: string) => fetch(`${t.root}api/${path}?dbName=demo_school`).then(async (r) => void done.push(`${path} ${r.status} ${Array.isArray((await r.json()).data)}`));
+    const held = ask('v1/grade/get');
+    await ask('v1/faculty/get');
+    await held;
+    expect(done).toEqual(['v1/faculty/get 200 true', 'v1/grade/get 200 true']);
+    t.server.reset();
+    expect(t.server.answerDelays.size).toBe(0);
+  });
+
   it('answers the login frame with the connection number and ignores frames that are not JSON', async () => {
     const ws = new WebSocket(`${t.root.replace('http', 'ws')}wss`);
     const got: unknown[] = [];

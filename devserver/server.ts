@@ -104,6 +104,8 @@ export class DevServer {
   pictureDelayMs = 0;
   /** The socket frames (by `actionFlag`) the server takes and leaves unanswered (set by a test hook, cleared by reset). */
   readonly heldFrames = new Set<string>();
+  /** Milliseconds the answers of an API path are held back (set by a test hook, cleared by reset). */
+  readonly answerDelays = new Map<string, number>();
   private nextFd = 1;
   private routes = new Map<string, ApiHandler>();
   private frames = new Map<string, FrameHandler>();
@@ -167,6 +169,7 @@ export class DevServer {
     this.receivedFrames.length = 0;
     this.pictureDelayMs = 0;
     this.heldFrames.clear();
+    this.answerDelays.clear();
   }
 
   /** Sends a frame to every logged-in connection of the user (or every connection when `to` is absent). */
@@ -280,7 +283,8 @@ export class DevServer {
     }
     const ctx: ApiContext = { method, path: apiPath, query, body, fields: { ...query, ...body }, raw, headers: req.headers, db: this.db, server: this };
     const answer = await handler(ctx);
-    if (this.opts.delayMs) await new Promise((r) => setTimeout(r, this.opts.delayMs));
+    const held = (this.opts.delayMs ?? 0) + (this.answerDelays.get(apiPath) ?? 0);
+    if (held > 0) await new Promise((r) => setTimeout(r, held));
     send(res, answer instanceof Reply ? answer : new Reply(200, answer));
   }
 }

@@ -15,17 +15,24 @@ export function register(api: Api): void {
   });
 
   // Test hooks: reset the school, read the frames the socket received, push an event to a user,
-  // hold the image host's pictures back (late pictures must move nothing on screen), leave the
-  // socket frames of some actionFlags unanswered.
+  // hold the image host's pictures back (late pictures must move nothing on screen) or the
+  // answers of one API path ({path, ms}: a list screen opened while its filter answer is late),
+  // leave the socket frames of some actionFlags unanswered.
   api.post('__test/reset', (ctx) => {
     ctx.server.reset();
     return { valid: 1 };
   });
   api.get('__test/frames', (ctx) => ctx.server.receivedFrames);
   api.post('__test/delay', (ctx) => {
-    const ms = Number(ctx.body.pictures);
-    if (!Number.isFinite(ms) || ms < 0) return new Reply(400, { valid: 0, msg: 'pictures must be a number of milliseconds' });
-    ctx.server.pictureDelayMs = ms;
+    const { pictures, path } = ctx.body;
+    const isMs = (v: unknown) => Number.isFinite(Number(v)) && Number(v) >= 0 && v !== null && v !== '';
+    if (path !== undefined) {
+      if (typeof path !== 'string' || path === '' || !isMs(ctx.body.ms)) return new Reply(400, { valid: 0, msg: 'path must name an API path and ms a number of milliseconds' });
+      ctx.server.answerDelays.set(path, Number(ctx.body.ms));
+      return { valid: 1 };
+    }
+    if (!isMs(pictures)) return new Reply(400, { valid: 0, msg: 'pictures must be a number of milliseconds' });
+    ctx.server.pictureDelayMs = Number(pictures);
     return { valid: 1 };
   });
   api.post('__test/holdFrames', (ctx) => {

@@ -2,6 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { ActionSheet, PullRefresh } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RequestBase } from '../common/base/RequestBase';
+import { ListPage, type PageRequest } from '../common/listPage';
 import { PagedList, type PageTicket } from '../common/pagedList';
 import { Navigator } from './navigator';
 import { TAB_ROUTES } from './pages';
@@ -42,26 +44,31 @@ class Probe extends Page {
   }
 }
 
-/** A paged list of two a page; each request waits in `asked` until the test answers it. */
-class Lister extends Page {
+/** When set, the list screen waits to be started (as a filtered screen waits for its filter answer). */
+let listWaits = false;
+
+/** A paged list of two a page on the shared loop; each request waits in `asked` until the test answers it. */
+class Lister extends ListPage<number> {
   override undecided = false;
   pager = new PagedList<number>(2);
-  asked: PageTicket[] = [];
+  asked: { ticket: PageTicket; ok: (body: unknown) => void; lost: () => void }[] = [];
   reached = 0;
   onLoad() {
-    this.ask();
+    if (!listWaits) this.startList();
   }
-  onReachBottom() {
+  override onReachBottom() {
     this.reached += 1;
-    this.ask();
+    super.onReachBottom();
   }
-  private ask() {
-    const t = this.pager.next();
-    if (t) this.asked.push(t);
+  protected pageRequest(ticket: PageTicket): PageRequest<number> {
+    const service = {
+      requestBase: (_req: unknown, _flags: unknown, ok: (body: unknown) => void, lost: () => void) => this.asked.push({ ticket, ok, lost }),
+    } as unknown as RequestBase;
+    return { service, url: 'v1/things/get', data: { page: ticket.page }, rows: (body) => body as number[] };
   }
   answer(rows: number) {
-    const t = this.asked[this.asked.length - 1]!;
-    this.pager.accept(t, Array.from({ length: rows }, (_, i) => (t.page - 1) * t.limit + i));
+    const { ticket, ok } = this.asked[this.asked.length - 1]!;
+    ok(Array.from({ length: rows }, (_, i) => (ticket.page - 1) * ticket.limit + i));
   }
 }
 
@@ -254,6 +261,7 @@ describe('shell: a list too short to scroll', () => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
     observers.clear();
+    listWaits = false;
   });
 
   async function listShell() {
@@ -263,7 +271,7 @@ describe('shell: a list too short to scroll', () => {
     await layout();
     return { nav, w, model: nav.top!.model as Lister };
   }
-  const pagesAsked = (m: Lister) => m.asked.map((t) => t.page);
+  const pagesAsked = (m: Lister) => m.asked.map((a) => a.ticket.page);
 
   it('asks the next page while the rows do not fill the screen, once per page that grew it, and stops at the end', async () => {
     const { w, model } = await listShell();
@@ -335,5 +343,38 @@ describe('shell: a list too short to scroll', () => {
     await layout();
     await layout();
     expect([pagesAsked(model), model.reached - told]).toEqual([[1, 2, 3], 1]);
+  });
+
+  it('a list not started yet asks nothing with its end in view; once started, page 1, then page 2 once after a first page short of the screen', async () => {
+    listWaits = true;
+    const { w, model } = await listShell();
+    await layout();
+    size.view = 1200;
+    await layout();
+    expect([model.reached > 0, pagesAsked(model)]).toEqual([true, []]);
+    model.restart(); // a search or a tab before the start asks nothing either
+    expect(pagesAsked(model)).toEqual([]);
+    model.startList();
+    await flushPromises();
+    await layout();
+    expect(pagesAsked(model)).toEqual([1]);
+    model.answer(2);
+    await flushPromises();
+    await layout();
+    await layout();
+    expect(pagesAsked(model)).toEqual([1, 2]);
+    w.unmount();
+  });
+
+  it('a lost first page ends the list empty: the fill asks nothing more; a restart asks page 1 again', async () => {
+    const { model } = await listShell();
+    model.asked[0]!.lost();
+    await flushPromises();
+    await layout();
+    size.view = 1200;
+    await layout();
+    expect([pagesAsked(model), model.pager.empty, model.pager.loadingType]).toEqual([[1], true, 2]);
+    model.restart();
+    expect(pagesAsked(model)).toEqual([1, 1]);
   });
 });

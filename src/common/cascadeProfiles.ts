@@ -156,7 +156,7 @@ export const cascadeProfiles = {
   class_management: dataScreen('class_management', { rows: [GRADE, FACULTY, SPECIALTY, TEACHER], narrowing: 'majors', address: true }),
   /** Major management: grade and faculty; the teacher id is fixed at load. */
   major_management: dataScreen('major_management', { rows: [GRADE, FACULTY], narrowing: 'none', adminResetsTch: false }),
-  /** Class assignment: grade, faculty, major and "是否分配", for the route's teacher. */
+  /** Class assignment: grade, faculty, major and "是否分配", for the route's teacher; faculty and major start as the empty text. */
   assign_classes: dataScreen('assign_classes', {
     rows: [
       GRADE,
@@ -178,6 +178,7 @@ export const cascadeProfiles = {
     adminResetsTch: false,
     narrowing: 'majors',
     address: true,
+    startId: '',
   }),
   /** Standards reader: grade, faculty and major, always asked as an administrator. */
   professional_standard: dataScreen('professional_standard', {

@@ -1,17 +1,14 @@
 // The bases of list screens with the search box (`SearchListPage`) and, on top
-// of it, the cascaded filter (`FilteredListPage`): the drawer's events go to
-// the filter, and a search or a cleared box restarts the list. The screen gives
-// its `restart` (the list from page 1) and, with the filter, its `filter`.
-import { Page } from '../app/page';
+// of it, the cascaded filter (`FilteredListPage`): a search or a cleared box
+// restarts the list, and the filter's answer starts it. The screen gives its
+// page request (`ListPage`) and, with the filter, its `filter`.
+import { ListPage } from './listPage';
 import type { ScreenFilter } from './screenFilter';
 
 /** The base of a list screen with the search box: a search or a cleared box restarts the list. */
-export abstract class SearchListPage extends Page {
+export abstract class SearchListPage<T> extends ListPage<T> {
   /** The search text sent with the list; the empty text for none. */
   search = '';
-
-  /** The list from page 1 with the loading indicator. */
-  abstract restart(): void;
 
   /** The search box's "搜索". */
   searchbt(text: string): void {
@@ -26,7 +23,7 @@ export abstract class SearchListPage extends Page {
   }
 }
 
-export abstract class FilteredListPage extends SearchListPage {
+export abstract class FilteredListPage<T> extends SearchListPage<T> {
   abstract readonly filter: ScreenFilter;
 
   /** The drawer's choice. */

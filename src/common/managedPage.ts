@@ -1,12 +1,15 @@
-// A screen of a managed list: loading pages (or the whole list), search,
-// deleting one row or the ticked ones, delete mode and `changeData`. Each list
-// screen names its endpoints, fields and marks in `setup` and adds its own top
-// (grade line, filter) and routes.
+// A screen of a managed list: loading pages (or the whole list) on the shared
+// paging loop, search, deleting one row or the ticked ones, delete mode and
+// `changeData`. Each list screen names its endpoints, fields and marks in
+// `setup`, adds its own top (grade line, filter) and routes, and starts the
+// list once it can be asked (`startList`: at load, or when its grade or filter
+// answer has come).
 import { markRaw } from 'vue';
 import { getNavigator } from '../app/context';
-import { Page } from '../app/page';
 import { markRow } from './highlight';
+import { ListPage, requestPage, type PageRequest } from './listPage';
 import { askDelete, changeDataWith, DELETE_FAILED, ManagedList, type Ticked } from './managedList';
+import type { PagedList, PageTicket } from './pagedList';
 import { routeWith } from './routeRecord';
 import { useStore } from './store';
 import { recordsOf } from './structure';
@@ -30,12 +33,16 @@ export interface ManagedSetup {
   bottomLoading?: boolean;
 }
 
-export abstract class ManagedPage<T extends Record<string, unknown>> extends Page {
+export abstract class ManagedPage<T extends Record<string, unknown>> extends ListPage<Ticked<T>> {
   readonly tch = markRaw(new Tch());
   abstract readonly list: ManagedList<T>;
   protected abstract readonly setup: ManagedSetup;
   user: UserRecord | null = null;
   search = '';
+
+  get pager(): PagedList<Ticked<T>> {
+    return this.list.pager;
+  }
 
   get dbName(): string {
     return String((this.user ?? useStore().user)?.dbName ?? '');
@@ -68,20 +75,33 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
     return true;
   }
 
-  /** Asks the next page (or, for a whole list, the list again). */
-  getList(): void {
-    if (!this.canList()) return;
-    if (!this.setup.paged) this.list.restart();
-    const ticket = this.list.next();
-    if (!ticket) return;
+  /** The request of a page (or of the whole list), its rows marked and unticked. */
+  private listRequest(ticket: PageTicket): PageRequest<Ticked<T>> {
     const search = this.search;
     const data = this.requestFields(search);
     if (this.setup.paged) Object.assign(data, { page: ticket.page, limit: ticket.limit });
-    const loading = ticket.loading || this.setup.bottomLoading === true;
-    this.tch.requestBase({ url: this.setup.listUrl, type: 'GET', data }, { start: loading, end: loading }, (body) => {
-      const rows = this.rowsOf(body).map((r) => markRow(this.prepare(r), this.setup.marks, search));
-      this.list.accept(ticket, rows);
-    });
+    return {
+      service: this.tch,
+      url: this.setup.listUrl,
+      data,
+      rows: (body) => this.rowsOf(body).map((r) => ({ ...markRow(this.prepare(r), this.setup.marks, search), checked: false })),
+    };
+  }
+
+  protected pageRequest(ticket: PageTicket): PageRequest<Ticked<T>> | null {
+    return this.canList() ? this.listRequest(ticket) : null;
+  }
+
+  /** The list can be asked from now on: its first page (or the whole list). */
+  override startList(): void {
+    this.pager.start();
+    this.getList();
+  }
+
+  /** Asks the next page (or, for a whole list, the list again). */
+  getList(): void {
+    if (!this.setup.paged) this.list.restart();
+    this.loadPage(this.setup.bottomLoading === true ? true : undefined);
   }
 
   /** Empties the list and loads it from the first page. */
@@ -90,7 +110,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
     this.getList();
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     if (this.setup.paged) this.getList();
   }
 
@@ -122,11 +142,7 @@ export abstract class ManagedPage<T extends Record<string, unknown>> extends Pag
 
   private refill(): void {
     const ticket = this.list.refillTicket();
-    const search = this.search;
-    const data = { ...this.requestFields(search), page: ticket.page, limit: ticket.limit };
-    this.tch.requestBase({ url: this.setup.listUrl, type: 'GET', data }, { start: true, end: true }, (body) => {
-      this.list.refill(ticket, this.rowsOf(body).map((r) => markRow(this.prepare(r), this.setup.marks, search)));
-    });
+    requestPage(this.pager, ticket, { ...this.listRequest(ticket), loading: true }, (rows) => this.list.refill(ticket, rows));
   }
 
   /** "确认删除": the ticked rows (maybe none) in one delete; then the list again in the normal bar. */

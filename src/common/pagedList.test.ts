@@ -17,9 +17,21 @@ function lister(limit = 2) {
       { url: 'v1/things/get', data: { search: screen.search, page: t.page, limit: t.limit } },
       { start: t.loading, end: t.loading },
       (body) => screen.pager.accept(t, listOf<{ id: number }>(body)),
+      () => screen.pager.fail(t),
     );
   };
+  screen.pager.start();
   return { screen, load };
+}
+
+/** A list of two a page whose full first page has come; page 2 is on its way. */
+async function pastFirstPage(app: ReturnType<typeof createTestApp>) {
+  const l = lister(2);
+  l.load();
+  app.platform.http.last()!.reply([{ id: 1 }, { id: 2 }]);
+  await flush();
+  l.load();
+  return l;
 }
 
 describe('paged list', () => {
@@ -78,11 +90,7 @@ describe('paged list', () => {
 
   it('a reset made from outside (page 1, state 0, rows emptied) also drops the older answers', async () => {
     const app = createTestApp();
-    const { screen, load } = lister(2);
-    load();
-    app.platform.http.last()!.reply([{ id: 1 }, { id: 2 }]);
-    await flush();
-    load();
+    const { screen, load } = await pastFirstPage(app);
     const pageTwo = app.platform.http.last()!;
     // What a detail screen does to the list below it after a save.
     screen.pager.page = 1;
@@ -96,20 +104,45 @@ describe('paged list', () => {
     expect(screen.pager.list).toEqual([{ id: 9 }]);
   });
 
-  it('a page lost in transport asks no further page until a restart', async () => {
+  it('a lost first page ends the list empty (its empty state shows); a restart asks page 1 again', async () => {
     const app = createTestApp();
     const { screen, load } = lister(2);
     load();
     app.platform.http.last()!.fail();
     await flush();
     expect(app.platform.ui.modals.at(-1)?.content).toBe('请求异常');
-    expect(screen.pager.loadingType).toBe(1);
+    expect([screen.pager.empty, screen.pager.loadingType]).toEqual([true, 2]);
     load();
     expect(app.platform.http.to('v1/things/get')).toHaveLength(1);
     screen.pager.restart();
     load();
     expect(app.platform.http.to('v1/things/get')).toHaveLength(2);
     expect(app.platform.http.last()!.query.page).toBe('1');
+  });
+
+  it('a lost later page keeps the rows and "正在加载..." and asks no further page until a restart', async () => {
+    const app = createTestApp();
+    const { screen, load } = await pastFirstPage(app);
+    app.platform.http.last()!.reply('<html>502</html>');
+    await flush();
+    expect([screen.pager.list.length, screen.pager.empty, screen.pager.loadText]).toEqual([2, false, '正在加载...']);
+    load();
+    expect(app.platform.http.to('v1/things/get')).toHaveLength(2);
+  });
+
+  it('asks nothing before it is started, nor after `wait()` until started again', () => {
+    const pager = new PagedList<number>(2);
+    expect(pager.next()).toBeNull();
+    pager.restart();
+    expect(pager.next()).toBeNull();
+    pager.start();
+    const t = pager.next()!;
+    pager.accept(t, [1, 2]);
+    pager.wait();
+    expect([pager.list, pager.next()]).toEqual([[], null]);
+    pager.accept(t, [3, 4]); // an answer from before the wait is dropped
+    pager.start();
+    expect([pager.list, pager.next()?.page]).toEqual([[], 1]);
   });
 
   it('reads an unusable page size as 15', () => {

@@ -1,15 +1,18 @@
 // The paged list of a list screen: the rows shown, the next page to ask for,
-// the page size and the load-more state. The screen sends each page request
-// itself (its own endpoint and fields) between `next()` and `accept()`, so the
-// list holds no callback of the screen and every change runs on the screen's
-// reactive model.
+// the page size and the load-more state. Its requests are sent by the shared
+// loop of the list screens (`ListPage`, `ManagedPage`) between `next()` and
+// `accept()`, so the list holds no callback of the screen and every change
+// runs on the screen's reactive model.
 //
-// Load-more states: 0 a further page may be asked, 1 a page is on its way,
-// 2 no more. A page lost to a transport failure leaves 1, so no further page is
-// asked while the screen is open (a restart asks again from page 1).
-// `restart()` starts a new generation: an answer to a request made before it
-// is dropped, so a slow answer to an old filter or search never lands in the
-// new list.
+// A list waits until the screen starts it (`start()`: its own first load, or
+// the filter answer built): until then no page is asked, whatever asks (the
+// end of the list in view, a search, a refresh). Load-more states: 0 a further
+// page may be asked, 1 a page is on its way, 2 no more. A later page lost to a
+// transport failure leaves 1, so no further page is asked while the screen is
+// open; a lost first page ends the list empty (its empty state shows). A
+// restart asks again from page 1. `restart()` starts a new generation: an
+// answer to a request made before it is dropped, so a slow answer to an old
+// filter or search never lands in the new list.
 
 export type LoadingType = 0 | 1 | 2;
 
@@ -37,14 +40,21 @@ function sizeOf(limit: number | string): number {
 
 export class PagedList<T> {
   list: T[] = [];
-  /** The page the next request asks for, from 1. */
+  /** The page the next request asks for, from the first (1 unless the list says otherwise). */
   page = 1;
   readonly limit: number;
   loadingType: LoadingType = 0;
+  /** The screen has started the list; until then no page is asked. */
+  started = false;
   private generation = 0;
 
-  constructor(limit: number | string = 15) {
+  constructor(
+    limit: number | string = 15,
+    /** The number of the first page (1; a list the server counts from 0 gives 0). */
+    private readonly first = 1,
+  ) {
     this.limit = sizeOf(limit);
+    this.page = first;
   }
 
   /** The footer's text for the current state. */
@@ -57,26 +67,42 @@ export class PagedList<T> {
     return this.list.length === 0 && this.loadingType !== 1;
   }
 
-  /** Empties the list and goes back to page 1; answers to earlier requests are dropped from now on. */
+  /** The screen's first load (or its filter answer built): the list from page 1, and from now on pages may be asked. */
+  start(): void {
+    this.started = true;
+    this.restart();
+  }
+
+  /** Empties the list and waits again: no page is asked until the next `start()` (a new filter answer). */
+  wait(): void {
+    this.started = false;
+    this.restart();
+  }
+
+  /**
+   * Empties the list and goes back to page 1; answers to earlier requests are
+   * dropped from now on. A list not started yet stays waiting.
+   */
   restart(): void {
     this.generation += 1;
-    this.page = 1;
+    this.page = this.first;
     this.loadingType = 0;
     this.list = [];
   }
 
   /**
    * Claims the next page request, or null when none may be sent now (a page is
-   * on its way, or there is no more). The state becomes 1 until `accept`.
+   * on its way, there is no more, or the list has not been started). The state
+   * becomes 1 until `accept` or `fail`.
    * A request for page 1 starts a new generation too, so a screen below that is
    * reset by another screen (`page` 1, `loadingType` 0, rows emptied) drops the
    * answers of what it asked before. `loading` overrides "first page only".
    */
   next(loading?: boolean): PageTicket | null {
-    if (this.loadingType !== 0) return null;
-    if (this.page === 1) this.generation += 1;
+    if (!this.started || this.loadingType !== 0) return null;
+    if (this.page === this.first) this.generation += 1;
     this.loadingType = 1;
-    return { page: this.page, limit: this.limit, loading: loading ?? this.page === 1, generation: this.generation };
+    return { page: this.page, limit: this.limit, loading: loading ?? this.page === this.first, generation: this.generation };
   }
 
   /** Whether an answer to this request still belongs to the list (no restart since). */
@@ -95,5 +121,16 @@ export class PagedList<T> {
     this.page = ticket.page + 1;
     this.loadingType = rows.length < ticket.limit ? 2 : 0;
     return true;
+  }
+
+  /**
+   * A page request failed (no answer, or one that is not JSON). With rows shown
+   * the state stays 1: the rows stay and no further page is asked until a
+   * restart. A list that is still empty ends (2), so it counts as empty and
+   * shows its empty state; a restart asks again.
+   */
+  fail(ticket: PageTicket): void {
+    if (!this.isCurrent(ticket) || this.list.length > 0) return;
+    this.loadingType = 2;
   }
 }

@@ -8,12 +8,18 @@ import { CascadeFilter, type CascadeProfile, type CascadeStart } from './cascade
 import { useStore } from './store';
 
 export interface FilterHooks {
-  /** The list restarts from page 1 with the loading indicator (after an answer, and after "确定"). */
+  /**
+   * The list from page 1 with the loading indicator, after each answer and after
+   * "确定". On a screen whose answer restarts the list, the first answer starts
+   * it (`ListPage.startList`): no page is asked before it.
+   */
   reload(): void;
   /** Each answer, once its rows are built and before the list restarts (screens read their own members of it). */
   built?(answer: unknown): void;
   /** A choice on a row that the screen fills itself. */
   custom?(index: number, value: unknown): void;
+  /** A grade was chosen: the filter is asked again (a screen may empty its list until the answer). */
+  regrade?(): void;
 }
 
 export class ScreenFilter extends CascadeFilter {
@@ -67,13 +73,20 @@ export class ScreenFilter extends CascadeFilter {
   /** The drawer's choice: a grade asks again, a screen's own row goes to its hook, the rest waits for "确定". */
   onChange(index: number, value: unknown): void {
     const outcome = this.choose(index, value);
-    if (outcome === 'refetch') this.getScreenCate();
+    if (outcome === 'refetch') {
+      this.hooks?.regrade?.();
+      this.getScreenCate();
+    }
     else if (outcome === 'custom') this.hooks?.custom?.(index, value);
   }
 
-  /** The drawer closed: "确定" (a true flag) restarts the list, the mask only hides it. */
+  /**
+   * The drawer closed: "确定" (a true flag) restarts the list, the mask only
+   * hides it. A list that waits for the filter answer is not restarted before
+   * the first answer has been built.
+   */
   visiblebtn(confirmed?: unknown): void {
-    if (confirmed) this.hooks?.reload();
+    if (confirmed && (this.ready || !this.profile.restartOnBuild)) this.hooks?.reload();
     this.visibleshow = !this.visibleshow;
   }
 

@@ -79,4 +79,31 @@ describe('filter drawer', () => {
     await w.find('[data-testid=drawer-sheet]').trigger('click');
     expect(w.emitted('close')).toBeUndefined();
   });
+
+  it('given a screen filter it shows while the filter says so and hands it the choice and the close', async () => {
+    const calls: unknown[][] = [];
+    const filter = reactive({
+      visibleshow: false,
+      rows: rows(),
+      address: true,
+      onChange: (i: number, v: unknown) => void calls.push(['onChange', i, v]),
+      visiblebtn(f?: unknown) {
+        calls.push(['visiblebtn', f]);
+        this.visibleshow = !this.visibleshow;
+      },
+    });
+    const w = mount(FilterDrawer, { props: { filter } });
+    expect(w.find('[data-testid=drawer-sheet]').exists()).toBe(false);
+    filter.visibleshow = true;
+    await w.vm.$nextTick();
+    await w.findAll('[data-testid=drawer-row]')[1]!.trigger('click');
+    await w.find('[data-testid=drawer-option]').trigger('click');
+    expect(filter.rows[1]!.context).toBe('护理1班');
+    await w.find('[data-testid=drawer-confirm]').trigger('click');
+    expect(calls).toEqual([
+      ['onChange', 1, 3],
+      ['visiblebtn', true],
+    ]);
+    expect(w.find('[data-testid=drawer-sheet]').exists()).toBe(false);
+  });
 });

@@ -19,3 +19,15 @@ export interface FilterRow {
   /** Called each time the row's option list is opened, for a row whose options load on demand. */
   open?: () => void;
 }
+
+/**
+ * A screen's cascaded filter as the drawer takes it (`ScreenFilter`): whether
+ * the drawer is shown, its rows, and where its choices and closes go.
+ */
+export interface DrawerFilter {
+  readonly visibleshow: boolean;
+  readonly rows: FilterRow[];
+  readonly address: boolean;
+  onChange(index: number, value: unknown): void;
+  visiblebtn(confirmed?: unknown): void;
+}

@@ -123,4 +123,29 @@ describe('student list', () => {
     await expect.poll(() => visibleRoute(page)).toBe(LIST);
     await expect.poll(() => rows.getByTestId('stu-name').allInnerTexts()).toContain(name);
   });
+
+  it('opened while its filter answer is late, the list asks page 1 once, for the grade the answer preselects', async () => {
+    await devserver.post('__test/delay', { path: 'v1/grade/getScreenCate', ms: 1500 });
+    app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
+    const { page } = app;
+    // What went over the wire, in order: the filter answer and every list request.
+    const wire: string[] = [];
+    let grades: Promise<{ grade: { grade_id: unknown }[] }> | null = null;
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('/api/v1/stu/selectStu')) wire.push(`page ${u.searchParams.get('page')} grade ${u.searchParams.get('grade_id')}`);
+    });
+    page.on('response', (r) => {
+      if (!r.url().includes('/api/v1/grade/getScreenCate')) return;
+      wire.push('filter answer');
+      grades = r.json() as Promise<{ grade: { grade_id: unknown }[] }>;
+    });
+    await page.locator('.screen:visible .tile', { hasText: '学生数据' }).click();
+    await expect.poll(() => visibleRoute(page)).toBe(LIST);
+    await expect.poll(() => visible(page).getByTestId('student-row').count(), { timeout: 15_000 }).toBe(3);
+    // Long enough for the shell to have told the short list of its end more than once.
+    await page.waitForTimeout(500);
+    const first = (await grades!).grade[0]!.grade_id;
+    expect(wire).toEqual(['filter answer', `page 1 grade ${String(first)}`]);
+  });
 });

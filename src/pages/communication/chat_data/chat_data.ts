@@ -1,10 +1,10 @@
 // The members of one chat group (a class, a faculty or the school), thirty at a
 // time; a student opens the student's profile, a teacher nothing.
 import { getNavigator } from '../../../app/context';
-import { Page, type Query, type ScreenConfig } from '../../../app/page';
-import { withQuery } from '../../../common/base/RequestBase';
+import type { Query, ScreenConfig } from '../../../app/page';
 import { fieldText } from '../../../common/highlight';
-import { PagedList } from '../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { personPicture } from '../../../common/personPicture';
 import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
@@ -33,7 +33,7 @@ function readMember(row: unknown): Member {
   };
 }
 
-export default class ChatDataPage extends Page {
+export default class ChatDataPage extends ListPage<Member> {
   readonly chatdata = new Chatdata();
   readonly imgurl = this.chatdata.imgurl;
   type = '';
@@ -49,22 +49,18 @@ export default class ChatDataPage extends Page {
     this.user = useStore().user;
     this.type = query.type ?? '';
     this.id = query.id ?? '';
-    this.getUser();
+    this.startList();
   }
 
-  onReachBottom(): void {
-    this.getUser();
-  }
-
-  getUser(): void {
+  protected pageRequest(t: PageTicket): PageRequest<Member> | null {
     const key = Object.hasOwn(ID_KEY, this.type) ? ID_KEY[this.type] : undefined;
-    if (!key) return;
-    const t = this.pager.next();
-    if (!t) return;
-    const url = withQuery('v1/newsletter/getGroupUser', { dbName: this.user?.dbName ?? '', [key]: this.id, page: t.page, limit: t.limit });
-    this.chatdata.requestBase({ url, type: 'GET' }, { start: t.loading, end: t.loading }, (body) => {
-      this.pager.accept(t, listOf(body).map(readMember));
-    });
+    if (!key) return null;
+    return {
+      service: this.chatdata,
+      url: 'v1/newsletter/getGroupUser',
+      data: { dbName: this.user?.dbName ?? '', [key]: this.id, page: t.page, limit: t.limit },
+      rows: (body) => listOf(body).map(readMember),
+    };
   }
 
   userlistbtn(m: Member): void {

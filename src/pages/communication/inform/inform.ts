@@ -3,9 +3,10 @@
 // `changeData` once the server accepted its read mark.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
-import { Page, type ScreenConfig } from '../../../app/page';
+import type { ScreenConfig } from '../../../app/page';
 import { Inform } from '../../../common/Inform';
-import { PagedList } from '../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { readBy } from '../../../common/readMark';
 import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
@@ -41,7 +42,7 @@ export function isRead(row: NoticeRow, user: UserRecord | null): boolean {
   return readBy(row, user);
 }
 
-export default class InformPage extends Page {
+export default class InformPage extends ListPage<NoticeRow> {
   user: UserRecord | null = null;
   private readonly service = markRaw(new Inform());
   readonly pager = new PagedList<NoticeRow>(this.service.limit);
@@ -49,26 +50,21 @@ export default class InformPage extends Page {
 
   onLoad(): void {
     this.user = useStore().user;
-    this.getNoticeData();
+    this.startList();
   }
 
-  onReachBottom(): void {
-    this.getNoticeData();
-  }
-
-  getNoticeData(): void {
-    const ticket = this.pager.next();
-    if (!ticket) return;
-    this.service.requestBase(
-      { url: noticePath(this.user), type: 'GET', data: { limit: String(ticket.limit), page: ticket.page } },
-      { start: ticket.loading, end: ticket.loading },
-      (body) => {
+  protected pageRequest(t: PageTicket): PageRequest<NoticeRow> {
+    return {
+      service: this.service,
+      url: noticePath(this.user),
+      data: { limit: String(t.limit), page: t.page },
+      rows: (body) => {
         const rows = listOf<NoticeRow>(body).filter(isRecord);
         // Only the arriving page gets its read state; earlier rows keep theirs.
         for (const r of rows) if (isRead(r, this.user)) r.flag = 1;
-        this.pager.accept(ticket, rows);
+        return rows;
       },
-    );
+    };
   }
 
   /** The row at the position was marked read on the server. */

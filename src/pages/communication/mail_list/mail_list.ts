@@ -2,13 +2,14 @@
 // the teachers and students of the server's address book, in four tabs. A
 // group opens its chat, a person the one-to-one chat, the phone icon calls.
 import { getNavigator } from '../../../app/context';
-import { Page, type Query, type ScreenConfig } from '../../../app/page';
+import type { Query, ScreenConfig } from '../../../app/page';
 import { studentRows, studentsPath, teacherRows, teachersPath, type PersonRow } from '../../../common/addressBook';
 import { personPicture } from '../../../common/personPicture';
 import type { ChatRecord, GroupRecord } from '../../../common/chatFrames';
 import { Config } from '../../../common/Config';
 import { Maillist } from '../../../common/Maillist';
-import { PagedList } from '../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { callPhone } from '../../../common/phoneCall';
 import { decodeRecord, routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
@@ -36,7 +37,7 @@ function decodeList<T>(text: unknown): T[] {
   }
 }
 
-export default class MailListPage extends Page {
+export default class MailListPage extends ListPage<PersonRow> {
   readonly maillistService = new Maillist();
   readonly imgurl = Config.imgurl;
   readonly navlist = ['全部', '群聊', '教师', '学生'];
@@ -50,6 +51,10 @@ export default class MailListPage extends Page {
   /** The three sections in their order; the students' rows are the paged list's. */
   get maillist(): [Section<GroupRecord>, Section<PersonRow>, Section<PersonRow>] {
     return [this.groups, this.teachers, { title: '学生', title2: 'Student', userlist: this.students.list }];
+  }
+
+  get pager(): PagedList<PersonRow> {
+    return this.students;
   }
 
   get loadingType(): number {
@@ -69,21 +74,18 @@ export default class MailListPage extends Page {
     this.maillistService.getAddressBookTch(teachersPath(user), (body) => {
       this.teachers.userlist = teacherRows(body);
     });
-    this.getStudents();
+    this.startList();
   }
 
-  private getStudents(): void {
+  protected pageRequest(t: PageTicket): PageRequest<PersonRow> | null {
     const user = this.user;
-    const ticket = this.students.next();
-    if (!user || !ticket) return;
-    this.maillistService.getAddressBookStu(studentsPath(user, ticket.page, ticket.limit), { start: ticket.loading, end: ticket.loading }, (body) => {
-      this.students.accept(ticket, studentRows(body));
-    });
+    if (!user) return null;
+    return { service: this.maillistService, url: studentsPath(user, t.page, t.limit), data: {}, rows: studentRows };
   }
 
-  onReachBottom(): void {
-    if (this.navlistid !== 0 && this.navlistid !== 3) return;
-    this.getStudents();
+  /** The students page on "全部" and "学生" only. */
+  override onReachBottom(): void {
+    if (this.navlistid === 0 || this.navlistid === 3) this.loadPage();
   }
 
   navlistbtn(i: number): void {

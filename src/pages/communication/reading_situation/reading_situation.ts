@@ -8,7 +8,8 @@ import { Page, type Query, type ScreenConfig } from '../../../app/page';
 import { Inform } from '../../../common/Inform';
 import { smsTemplate } from '../../../common/base/ShareBase';
 import { pickerOptions, textOf, type PickerOption } from '../../../common/options';
-import { PagedList, type PageTicket } from '../../../common/pagedList';
+import { requestPage } from '../../../common/listPage';
+import { PagedList } from '../../../common/pagedList';
 import { closeRemindOverlay, remindOne, showRemindResult, type RemindFailure } from '../../../common/remind';
 import { useStore } from '../../../common/store';
 import { isRecord, listOf, member, type UserRecord } from '../../../common/types';
@@ -60,6 +61,8 @@ export default class ReadingSituation extends Page {
     this.user = useStore().user;
     this.notice_id = query.notice_id ?? '';
     this.getClass();
+    this.unread.start();
+    this.read.start();
     this.getStuN({ start: true, end: true });
     this.getStuY({ start: true, end: true });
   }
@@ -90,17 +93,14 @@ export default class ReadingSituation extends Page {
 
   private load(list: PagedList<ReaderRow>, flag: 'n' | 'y', flags: { start: boolean; end: boolean }, ticket = list.next()): void {
     if (!ticket) return;
-    this.service.getStu(this.stuPath(flag, ticket), flags, (body) => {
-      list.accept(
-        ticket,
-        listOf<ReaderRow>(body).filter(isRecord),
-      );
-    });
-  }
-
-  private stuPath(flag: 'n' | 'y', t: PageTicket): string {
     const u = this.user;
-    return `v1/notice/getStu?tch_id=${enc(u?.tch_id)}&notice_id=${enc(this.notice_id)}&dbName=${enc(u?.dbName)}&flag=${flag}&page=${t.page}&limit=${t.limit}&class_id=${enc(this.class_id)}`;
+    requestPage(list, ticket, {
+      service: this.service,
+      url: 'v1/notice/getStu',
+      data: { tch_id: u?.tch_id, notice_id: this.notice_id, dbName: u?.dbName, flag, page: ticket.page, limit: ticket.limit, class_id: this.class_id },
+      loading: flags.start,
+      rows: (body) => listOf<ReaderRow>(body).filter(isRecord),
+    });
   }
 
   /** The reading time of a read row. */

@@ -2,9 +2,10 @@
 // first picture of its content and a red dot while the user has not read it.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
-import { Page, type ScreenConfig } from '../../../app/page';
+import type { ScreenConfig } from '../../../app/page';
 import { Tch } from '../../../common/Tch';
-import { PagedList } from '../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { readBy } from '../../../common/readMark';
 import { routeWith } from '../../../common/routeRecord';
 import { pictureUrl } from '../../../common/safeUrl';
@@ -26,7 +27,7 @@ export interface SystemNoticeRow {
   [key: string]: unknown;
 }
 
-export default class SystemNotification extends Page {
+export default class SystemNotification extends ListPage<SystemNoticeRow> {
   user: UserRecord | null = null;
   private readonly service = markRaw(new Tch());
   readonly pager = new PagedList<SystemNoticeRow>(this.service.limit);
@@ -38,30 +39,23 @@ export default class SystemNotification extends Page {
 
   onLoad(): void {
     this.user = useStore().user;
-    this.getList();
+    this.startList();
   }
 
-  onReachBottom(): void {
-    this.getList();
-  }
-
-  getList(): void {
-    const ticket = this.pager.next();
-    if (!ticket) return;
-    this.service.requestBase(
-      { url: 'v1/systemNotice/getList', type: 'GET', data: { dbName: this.user?.dbName, page: ticket.page, limit: String(ticket.limit) } },
-      { start: ticket.loading, end: ticket.loading },
-      (body) => {
-        const rows = listOf(body)
+  protected pageRequest(t: PageTicket): PageRequest<SystemNoticeRow> {
+    return {
+      service: this.service,
+      url: 'v1/systemNotice/getList',
+      data: { dbName: this.user?.dbName, page: t.page, limit: String(t.limit) },
+      rows: (body) =>
+        listOf(body)
           .filter(isRecord)
           .map((r) => ({
             ...r,
             imgUrl: pictureUrl(this.service.imgUrlFun(r.system_notice_content)),
             flag: readBy(r, this.user) ? 0 : 1,
-          }));
-        this.pager.accept(ticket, rows);
-      },
-    );
+          })),
+    };
   }
 
   /** The row at the position was marked read on the server. */

@@ -3,9 +3,10 @@
 // the student themself; anyone else is sent back. A teacher's tap on a log
 // opens that log's review.
 import { getNavigator } from '../../../app/context';
-import { Page, type Query, type ScreenConfig } from '../../../app/page';
+import type { Query, ScreenConfig } from '../../../app/page';
 import { fieldText } from '../../../common/highlight';
-import { PagedList } from '../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { callPhone } from '../../../common/phoneCall';
 import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
@@ -42,7 +43,7 @@ function readRow(kind: Kind, row: unknown): DetailRow {
   return { create_time: t('create_time'), below: t('register_address') };
 }
 
-export default class UserDataDetailsPage extends Page {
+export default class UserDataDetailsPage extends ListPage<DetailRow> {
   readonly tch = new Tch();
   type: Kind | '' = '';
   stu_id = '';
@@ -64,22 +65,14 @@ export default class UserDataDetailsPage extends Page {
       return;
     }
     this.type = type as Kind;
-    this.getData();
+    this.startList();
   }
 
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  getData(): void {
+  protected pageRequest(t: PageTicket): PageRequest<DetailRow> | null {
     const kind = this.type;
-    if (!kind) return;
-    const t = this.pager.next();
-    if (!t) return;
+    if (!kind) return null;
     const data = { dbName: useStore().user?.dbName ?? '', stu_id: this.stu_id, page: t.page, limit: t.limit };
-    this.tch.requestBase({ url: KINDS[kind].url, type: 'GET', data }, { start: t.loading, end: t.loading }, (body) => {
-      this.pager.accept(t, listOf(body).map((r) => readRow(kind, r)));
-    });
+    return { service: this.tch, url: KINDS[kind].url, data, rows: (body) => listOf(body).map((r) => readRow(kind, r)) };
   }
 
   phoneBt(phone: unknown): void {

@@ -2,12 +2,13 @@
 // one and opens it on the phone. Opened from a shared card with `dbName` it
 // needs no login and shares the same `dbName` again.
 import { markRaw } from 'vue';
-import { Page, type Query, type ScreenConfig, type ShareContent } from '../../../app/page';
+import type { Query, ScreenConfig, ShareContent } from '../../../app/page';
 import { Base } from '../../../common/Base';
 import { downloadAndOpen } from '../../../common/download';
 import { listIcon } from '../../../common/filePictures';
 import { markRow, type Marked } from '../../../common/highlight';
-import { PagedList } from '../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { shareMessage, sharePath } from '../../../common/share';
 import { useStore } from '../../../common/store';
 import { listOf, member } from '../../../common/types';
@@ -21,7 +22,7 @@ export type AnnexRow = Marked<Record<string, unknown>> & { imgtype: string };
 
 const MARKED = ['annex_title', 'annex_describe', 'annex_name'];
 
-export default class DownloadAttachmentPage extends Page {
+export default class DownloadAttachmentPage extends ListPage<AnnexRow> {
   private readonly service = markRaw(new Base());
   readonly imgurl = this.service.imgurl;
   /** Only `dbName` is read: the store's user, or a record holding only a shared card's `dbName`. */
@@ -32,32 +33,23 @@ export default class DownloadAttachmentPage extends Page {
   onLoad(query: Query): void {
     // A shared card's school is used for this screen only and never stored.
     this.dbName = query.dbName !== undefined ? query.dbName : String(useStore().user?.dbName ?? '');
-    this.getData();
+    this.startList();
   }
 
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<AnnexRow> {
     const search = this.search;
-    this.service.requestBase(
-      { url: 'v1/annex/getaAnnex', type: 'GET', data: { dbName: this.dbName, search, page: t.page, limit: t.limit } },
-      { start: t.loading, end: t.loading },
-      (body) => {
-        const rows = listOf(body).map((r) => ({ ...markRow(r, MARKED, search), imgtype: `${this.imgurl}${listIcon(member(r, 'annex_suffix'))}` }));
-        this.pager.accept(t, rows);
-      },
-    );
+    return {
+      service: this.service,
+      url: 'v1/annex/getaAnnex',
+      data: { dbName: this.dbName, search, page: t.page, limit: t.limit },
+      rows: (body) => listOf(body).map((r) => ({ ...markRow(r, MARKED, search), imgtype: `${this.imgurl}${listIcon(member(r, 'annex_suffix'))}` })),
+    };
   }
 
   /** The search box's "搜索" and its clear icon. */
   searchbt(text: string): void {
     this.search = text;
-    this.pager.restart();
-    this.getData();
+    this.restart();
   }
 
   bindClick(row: AnnexRow): Promise<unknown> {

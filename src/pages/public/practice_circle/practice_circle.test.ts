@@ -39,11 +39,11 @@ describe('visit feed', () => {
     expect(app.platform.http.to('v1/visit/get')).toHaveLength(2);
   });
 
-  it('a lost page shows "请求异常" and leaves the feed waiting, asking nothing more', async () => {
+  it('a lost first page shows "请求异常" and ends the feed empty, asking nothing more', async () => {
     const feed = await openFeed(TEACHER);
     app.platform.http.last('v1/visit/get')?.fail();
     await app.settle();
-    expect([app.platform.ui.openModals[0]?.content, feed.loadingType]).toEqual(['请求异常', 1]);
+    expect([app.platform.ui.openModals[0]?.content, feed.loadingType, feed.pager.empty]).toEqual(['请求异常', 2, true]);
     feed.onReachBottom();
     expect(app.platform.http.to('v1/visit/get')).toHaveLength(1);
   });

@@ -4,9 +4,10 @@
 // `loadingType`, `visitlist` and `getcircleData` when it has published.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
-import { Page, type Query, type ScreenConfig, type ShareContent } from '../../../app/page';
+import type { Query, ScreenConfig, ShareContent } from '../../../app/page';
 import { Base } from '../../../common/Base';
-import { LOAD_MORE_TEXT, PagedList, type LoadingType } from '../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../common/listPage';
+import { LOAD_MORE_TEXT, PagedList, type LoadingType, type PageTicket } from '../../../common/pagedList';
 import { routeWith } from '../../../common/routeRecord';
 import { sharePath, shareMessage } from '../../../common/share';
 import { useStore } from '../../../common/store';
@@ -17,7 +18,7 @@ import { getPlatform } from '../../../platform';
 
 export const RELEASE_ROUTE = 'pages/teacher/visit/release_visit/release_visit';
 
-export default class PracticeCircle extends Page {
+export default class PracticeCircle extends ListPage<VisitRow> {
   user: { dbName?: unknown; user_type?: unknown } = {};
   readonly limit = 10;
   readonly contentText = { contentdown: LOAD_MORE_TEXT[0], contentrefresh: LOAD_MORE_TEXT[1], contentnomore: LOAD_MORE_TEXT[2] };
@@ -57,24 +58,17 @@ export default class PracticeCircle extends Page {
 
   onLoad(query: Query): void {
     this.user = query.dbName ? { dbName: query.dbName } : (useStore().user ?? {});
-    this.getcircleData();
-  }
-
-  onReachBottom(): void {
-    if (this.pager.loadingType === 0) this.getcircleData();
+    this.startList();
   }
 
   /** Asks page `page` and appends it; nothing while a page is on its way or the feed has ended. */
   getcircleData(): void {
-    const ticket = this.pager.next();
-    if (!ticket) return;
-    this.service.requestBase(
-      { url: 'v1/visit/get', type: 'GET', data: { dbName: this.dbName, page: ticket.page, limit: ticket.limit } },
-      { start: false, end: false },
-      (body) => {
-        this.pager.accept(ticket, visitRows(listOf(body)));
-      },
-    );
+    this.loadPage();
+  }
+
+  /** The feed's pages never show the loading indicator. */
+  protected pageRequest(t: PageTicket): PageRequest<VisitRow> {
+    return { service: this.service, url: 'v1/visit/get', data: { dbName: this.dbName, page: t.page, limit: t.limit }, loading: false, rows: (body) => visitRows(listOf(body)) };
   }
 
   picture(row: VisitRow): string {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FILTER as SHARED_FILTER } from '../../../../tests/support/lists';
 import { createTestApp, STUDENT, type TestApp } from '../../../../tests/support/testApp';
 import { segmentsOf } from '../../../common/highlight';
 import type ProfessionalStandardDetailsPage from '../professional_standard_details/professional_standard_details';
@@ -10,19 +11,11 @@ beforeEach(() => {
 });
 
 const ROUTE = '/pages/public/professional_standard/professional_standard';
+/** The shared filter answer with a second faculty and its major, for the narrowing. */
 const FILTER = {
-  grade: [
-    { grade_id: 1, grade_name: '2024' },
-    { grade_id: 2, grade_name: '2025' },
-  ],
-  faculty: [
-    { faculty_id: 1, faculty_name: '信息工程系', grade_id: 1 },
-    { faculty_id: 2, faculty_name: '机电工程系', grade_id: 1 },
-  ],
-  specialty: [
-    { specialty_id: 11, specialty_name: '软件技术', faculty_id: 1 },
-    { specialty_id: 21, specialty_name: '数控技术', faculty_id: 2 },
-  ],
+  ...SHARED_FILTER,
+  faculty: [...SHARED_FILTER.faculty, { faculty_id: 2, faculty_name: '机电工程系', grade_id: 1 }],
+  specialty: [...SHARED_FILTER.specialty, { specialty_id: 21, specialty_name: '数控技术', faculty_id: 2 }],
 };
 const standard = (id: number, content: string, flow: unknown = 3) => ({ criterion_id: id, criterion_content: content, criterion_flow: flow });
 const list = () => app.platform.http.last('v1/criterion/getList')!;
@@ -42,7 +35,7 @@ describe('standards list', () => {
     const page = await open();
     expect(app.platform.http.last('v1/grade/getScreenCate')!.query).toEqual({ dbName: 'demo_school', tch_id: '0', admin_flag: '1', grade_id: '0', config_type: '1' });
     expect(list().query).toEqual({ dbName: 'demo_school', search: '', page: '1', limit: '4', specialty_id: '0', faculty_id: '0' });
-    expect(page.filter.rows.map((r) => r.context)).toEqual(['2024', '全部院系', '全部专业']);
+    expect(page.filter.rows.map((r) => r.context)).toEqual(['2024级', '全部院系', '全部专业']);
   });
 
   it('a faculty narrows the majors and waits for 确定; a grade reloads at once', async () => {

@@ -4,12 +4,14 @@
 // count of its row here when a reading was counted.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
-import { Page, type Query, type ScreenConfig, type ShareContent } from '../../../app/page';
+import type { Query, ScreenConfig, ShareContent } from '../../../app/page';
 import { Base } from '../../../common/Base';
 import { withQuery } from '../../../common/base/RequestBase';
 import { cascadeProfiles } from '../../../common/cascadeProfiles';
 import { markRow, type Marked } from '../../../common/highlight';
-import { PagedList } from '../../../common/pagedList';
+import { FilteredListPage } from '../../../common/filteredListPage';
+import type { PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { pictureUrl } from '../../../common/safeUrl';
 import { ScreenFilter } from '../../../common/screenFilter';
 import { shareMessage, sharePath } from '../../../common/share';
@@ -33,53 +35,23 @@ export function standardRow(row: Record<string, unknown>, base: Base, search: st
   return markRow(prepared, ['criterion_content'], search);
 }
 
-export default class ProfessionalStandardPage extends Page {
+export default class ProfessionalStandardPage extends FilteredListPage<StandardRow> {
   private readonly service = markRaw(new Base());
   readonly filter = new ScreenFilter(cascadeProfiles.professional_standard, this.service);
   readonly pager = new PagedList<StandardRow>(4);
-  search = '';
   /** Only `dbName` is read: the store's user, or a record holding only a shared card's `dbName`. */
   dbName = '';
 
   onLoad(query: Query): void {
     // A shared card's school is used for this screen only and never stored.
     this.dbName = query.dbName !== undefined ? query.dbName : String(useStore().user?.dbName ?? '');
-    this.filter.start({ reload: () => this.reload() }, { routeDb: this.dbName });
+    this.filter.start({ reload: () => this.startList() }, { routeDb: this.dbName });
   }
 
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  private reload(): void {
-    this.pager.restart();
-    this.getData();
-  }
-
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<StandardRow> {
     const search = this.search;
     const data = { dbName: this.dbName, search, page: t.page, limit: t.limit, specialty_id: this.filter.specialty_id, faculty_id: this.filter.faculty_id };
-    this.service.requestBase({ url: 'v1/criterion/getList', type: 'GET', data }, { start: t.loading, end: t.loading }, (body) => {
-      this.pager.accept(
-        t,
-        listOf(body).map((r) => standardRow(r, this.service, search)),
-      );
-    });
-  }
-
-  searchbt(text: string): void {
-    this.search = text;
-    this.reload();
-  }
-
-  onChange(index: number, value: unknown): void {
-    this.filter.onChange(index, value);
-  }
-
-  visiblebtn(confirmed?: unknown): void {
-    this.filter.visiblebtn(confirmed);
+    return { service: this.service, url: 'v1/criterion/getList', data, rows: (body) => listOf(body).map((r) => standardRow(r, this.service, search)) };
   }
 
   professional_standard_details(row: StandardRow): void {

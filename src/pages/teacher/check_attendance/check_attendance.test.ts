@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { segmentsOf } from '../../../common/highlight';
 import { loadRegions } from '../../../common/regions';
 import FilterDrawer from '../../../components/filter-drawer.vue';
+import { FILTER as SHARED_FILTER } from '../../../../tests/support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../../../../tests/support/testApp';
 import type CheckAttendancePage from './check_attendance';
 import CheckAttendance from './check_attendance.vue';
@@ -11,16 +12,9 @@ import CheckAttendance from './check_attendance.vue';
 const ROUTE = 'pages/teacher/check_attendance/check_attendance';
 const at = (iso: string) => Date.parse(`${iso}+08:00`) / 1000;
 
+/** The shared filter answer with the daily sign-in periods of March. */
 const FILTER = {
-  grade: [
-    { grade_id: 1, grade_name: '2024级' },
-    { grade_id: 2, grade_name: '2025级' },
-  ],
-  faculty: [{ faculty_id: 3, faculty_name: '信息系', grade_id: 1 }],
-  specialty: [],
-  class: [],
-  tch: [{ tch_id: 2, tch_name: '李晓梅' }],
-  tch_class: [],
+  ...SHARED_FILTER,
   logConfig: { config_reTime: 'd' },
   mdata: {
     data: [

@@ -9,13 +9,14 @@ import { FilteredListPage } from '../../../common/filteredListPage';
 import { smsTemplate } from '../../../common/base/ShareBase';
 import { cascadeProfiles } from '../../../common/cascadeProfiles';
 import { markRow, type Marked } from '../../../common/highlight';
-import { PagedList } from '../../../common/pagedList';
+import type { PageRequest } from '../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { loadRegions } from '../../../common/regions';
 import { closeRemindOverlay, remindAll, remindOne, type RemindFailure } from '../../../common/remind';
 import { routeWith } from '../../../common/routeRecord';
 import { ScreenFilter } from '../../../common/screenFilter';
 import { Tch } from '../../../common/Tch';
-import { member } from '../../../common/types';
+import { isRecord, member } from '../../../common/types';
 import type { FilterRow } from '../../../components/filter';
 import { PlaceFilter } from './places';
 
@@ -28,7 +29,6 @@ export const TABS = ['未签到', '已签到'] as const;
 /** The positions of the place rows in the drawer. */
 const PROVINCE_ROW = 6;
 
-const isRow = (r: unknown): r is SignInRow => r !== null && typeof r === 'object' && !Array.isArray(r);
 
 /** A counter of the answer: a number or a numeric text; anything else counts 0. */
 function count(v: unknown): number {
@@ -42,7 +42,7 @@ function signTemplate(): number | string {
   return /^\d+$/.test(t) ? Number(t) : t;
 }
 
-export default class CheckAttendancePage extends FilteredListPage {
+export default class CheckAttendancePage extends FilteredListPage<Marked<SignInRow>> {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.check_attendance, this.service);
@@ -60,13 +60,9 @@ export default class CheckAttendancePage extends FilteredListPage {
     // The region data is loaded when a place row is first opened in the drawer.
     for (const row of this.placeRows()) row.open = () => this.fillPlaces();
     this.filter.start({
-      reload: () => this.restart(),
+      reload: () => this.startList(),
       custom: (index, value) => this.choosePlace(index, value),
     });
-  }
-
-  onReachBottom(): void {
-    this.getStuData(false);
   }
 
   /** The reminder controls show on "未签到" while the period shown is the current one. */
@@ -101,53 +97,41 @@ export default class CheckAttendancePage extends FilteredListPage {
     else if (index === PROVINCE_ROW + 2) this.places.chooseCounty(value);
   }
 
-  /** The list from page 1 with the loading indicator; the counters stay until the answer. */
-  restart(): void {
-    this.pager.restart();
-    this.getStuData(true);
-  }
-
-  getStuData(indicator = true): void {
-    const t = this.pager.next();
-    if (!t) return;
+  // The list from page 1 shows the loading indicator; the counters stay until its answer.
+  protected pageRequest(t: PageTicket): PageRequest<Marked<SignInRow>> {
     const f = this.filter;
     const p = this.places;
     const search = this.search;
-    const signedTab = this.register_flag === 1;
-    const loading = indicator && t.loading;
-    this.service.requestBase(
-      {
-        url: 'v1/stu/getStuReInfo',
-        type: 'GET',
-        data: {
-          dbName: f.dbName,
-          ...f.ids,
-          register_flag: this.register_flag,
-          select_time: f.select_time,
-          register_type: f.periodCode,
-          search,
-          province: p.province,
-          city: p.city,
-          county: p.county,
-          page: t.page,
-          limit: t.limit,
-        },
+    const marked = this.register_flag === 1 ? ['stu_name', 'class_name', 'register_address'] : ['stu_name', 'class_name'];
+    return {
+      service: this.service,
+      url: 'v1/stu/getStuReInfo',
+      data: {
+        dbName: f.dbName,
+        ...f.ids,
+        register_flag: this.register_flag,
+        select_time: f.select_time,
+        register_type: f.periodCode,
+        search,
+        province: p.province,
+        city: p.city,
+        county: p.county,
+        page: t.page,
+        limit: t.limit,
       },
-      { start: loading, end: loading },
-      (body) => {
-        if (!this.pager.isCurrent(t)) return;
-        this.sun = count(member(body, 'sun'));
-        this.rNumber = count(member(body, 'rNumber'));
-        this.noRNumber = count(member(body, 'noRNumber'));
+      rows: (body) => {
         const data = member(member(body, 'data'), 'data');
-        const rows = (Array.isArray(data) ? data : []).filter(isRow);
-        const marked = signedTab ? ['stu_name', 'class_name', 'register_address'] : ['stu_name', 'class_name'];
-        this.pager.accept(
-          t,
-          rows.map((r) => markRow(r, marked, search)),
-        );
+        return (Array.isArray(data) ? data : []).filter(isRecord).map((r) => markRow(r, marked, search));
       },
-    );
+    };
+  }
+
+  /** Each page carries the counters of the whole list. */
+  protected override pageArrived(t: PageTicket, rows: Marked<SignInRow>[], body: unknown): void {
+    this.sun = count(member(body, 'sun'));
+    this.rNumber = count(member(body, 'rNumber'));
+    this.noRNumber = count(member(body, 'noRNumber'));
+    this.pager.accept(t, rows);
   }
 
   navbarbtn(index: number): void {

@@ -5,15 +5,16 @@
 // kind no longer in view, or for an earlier start, is dropped.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
-import { Page, type ScreenConfig } from '../../../app/page';
+import type { ScreenConfig } from '../../../app/page';
 import { Tch } from '../../../common/Tch';
 import { listIcon } from '../../../common/filePictures';
 import { textOf } from '../../../common/options';
+import { ListPage, type PageRequest } from '../../../common/listPage';
 import { PagedList, type PageTicket } from '../../../common/pagedList';
 import { routeWith } from '../../../common/routeRecord';
 import { pictureUrl } from '../../../common/safeUrl';
 import { useStore } from '../../../common/store';
-import { listOf, member, type UserRecord } from '../../../common/types';
+import { isRecord, listOf, member, type UserRecord } from '../../../common/types';
 import { DETAILS_ROUTE, photosOf, visitRows } from '../../../common/visit';
 
 export type Kind = 'annex' | 'criterion' | 'visit' | 'notice';
@@ -45,7 +46,7 @@ export function iconOf(suffix: unknown, imgurl: string): string {
 
 export type Row = Record<string, unknown>;
 
-export default class MyRelease extends Page {
+export default class MyRelease extends ListPage<Row> {
   user: UserRecord | null = null;
   navlist: { title: string; kind: Kind }[] = [];
   busactive = 0;
@@ -88,28 +89,18 @@ export default class MyRelease extends Page {
   onLoad(): void {
     this.user = useStore().user;
     this.navlist = kindsFor(this.user?.admin_flag).map((kind) => ({ title: KINDS[kind].title, kind }));
-    this.getData({ start: false, end: false });
+    this.startList(false);
   }
 
-  onReachBottom(): void {
-    this.getData({ start: false, end: false });
-  }
-
-  getData(flags: { start: boolean; end: boolean }): void {
-    const ticket = this.pager.next();
-    if (!ticket) return;
+  /** Later pages without the loading indicator; the first with it only after a tab tap. */
+  protected pageRequest(t: PageTicket): PageRequest<Row> {
     const kind = this.kind;
-    this.service.requestBase(
-      { url: KINDS[kind].list, type: 'GET', data: { dbName: this.user?.dbName, tch_id: this.user?.tch_id, limit: ticket.limit, page: ticket.page } },
-      flags,
-      (body) => this.arrived(kind, ticket, listOf(body)),
-    );
-  }
-
-  private arrived(kind: Kind, ticket: PageTicket, rows: unknown[]): void {
-    if (kind !== this.kind) return;
-    const records = rows.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-    this.pager.accept(ticket, this.prepare(kind, records));
+    return {
+      service: this.service,
+      url: KINDS[kind].list,
+      data: { dbName: this.user?.dbName, tch_id: this.user?.tch_id, limit: t.limit, page: t.page },
+      rows: (body) => this.prepare(kind, listOf(body).filter(isRecord)),
+    };
   }
 
   /** The screen's own fields, added once as a page arrives. */
@@ -131,8 +122,7 @@ export default class MyRelease extends Page {
   onclick(index: number): void {
     if (!this.navlist[index]) return;
     this.busactive = index;
-    this.pager.restart();
-    this.getData({ start: true, end: true });
+    this.restart();
   }
 
   firstPhoto(row: Row): string {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LAST_WEEK, openList as openFiltered, WEEK } from '../../../../tests/support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../../../../tests/support/testApp';
 import { segmentsOf } from '../../../common/highlight';
 import { settings } from '../../../common/settings';
@@ -6,29 +7,6 @@ import type { UserRecord } from '../../../common/types';
 import type ReviewLogPage from './review_log';
 
 const ROUTE = '/pages/teacher/review_log/review_log';
-const WEEK = new Date(2026, 11, 21).getTime() / 1000;
-const LAST_WEEK = WEEK - 7 * 86400;
-
-const FILTER = {
-  grade: [{ grade_id: 1, grade_name: '2024' }],
-  faculty: [{ faculty_id: 1, faculty_name: '信息工程系', grade_id: 1 }],
-  specialty: [{ specialty_id: 1, specialty_name: '软件技术', faculty_id: 1 }],
-  class: [{ class_id: 1, class_name: '软件2401班', specialty_id: 1 }],
-  tch: [
-    { tch_id: 2, tch_name: '李晓梅' },
-    { tch_id: 3, tch_name: '赵强' },
-  ],
-  tch_class: [{ tch_id: 2, class_id: 1 }],
-  logConfig: { config_reTime: 'w' },
-  mdata: {
-    data: [
-      { label: '上周', value: LAST_WEEK },
-      { label: '本周', value: WEEK },
-    ],
-    current: '本周',
-  },
-};
-
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ stu_id: from + i, stu_name: `张${from + i}`, stu_headimg: '0', stu_phone: `1390000000${i % 10}`, log_id: 100 + from + i, create_time: '2026-12-22 18:00:00', update_time: '2026-12-23 09:00:00' }));
 
@@ -44,13 +22,7 @@ afterEach(() => {
 
 const lists = () => app.platform.http.to('v1/stu/getStuLogInfo');
 
-async function openList(user: UserRecord = TEACHER): Promise<ReviewLogPage> {
-  app.store.setUser({ ...user });
-  const page = await app.open<ReviewLogPage>(ROUTE);
-  app.platform.http.last('v1/grade/getScreenCate')!.reply(FILTER);
-  await app.settle();
-  return page;
-}
+const openList = (user: UserRecord = TEACHER) => openFiltered<ReviewLogPage>(app, ROUTE, { user });
 
 async function answerList(body: unknown, at = -1) {
   lists().at(at)!.reply(body);

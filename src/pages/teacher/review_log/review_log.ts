@@ -10,7 +10,8 @@ import { smsTemplate } from '../../../common/base/ShareBase';
 import { cascadeProfiles } from '../../../common/cascadeProfiles';
 import { FilteredListPage } from '../../../common/filteredListPage';
 import { fieldText, markRow, type Marked } from '../../../common/highlight';
-import { PagedList, type LoadingType } from '../../../common/pagedList';
+import type { PageRequest } from '../../../common/listPage';
+import { PagedList, type LoadingType, type PageTicket } from '../../../common/pagedList';
 import { personPicture } from '../../../common/personPicture';
 import { closeRemindOverlay, remindAll, remindOne, type RemindFailure } from '../../../common/remind';
 import { routeWith } from '../../../common/routeRecord';
@@ -54,7 +55,7 @@ function readRow(row: unknown): LogRow {
   };
 }
 
-export default class ReviewLogPage extends FilteredListPage {
+export default class ReviewLogPage extends FilteredListPage<Marked<LogRow>> {
   private readonly tch = markRaw(new Tch());
   readonly imgurl = this.tch.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.review_log, this.tch);
@@ -88,11 +89,7 @@ export default class ReviewLogPage extends FilteredListPage {
   }
 
   onLoad(): void {
-    this.filter.start({ reload: () => this.restart() });
-  }
-
-  onReachBottom(): void {
-    this.getStuData(false);
+    this.filter.start({ reload: () => this.startList() });
   }
 
   /** The tab's empty text. */
@@ -110,10 +107,12 @@ export default class ReviewLogPage extends FilteredListPage {
     return this.navbarid === 2 ? row.update_time : row.create_time;
   }
 
-  /** Loads the next page; the loading indicator shows only when asked for. */
+  /** Loads the next page (the grading screen's call after a review): without the loading indicator unless asked for. */
   getStuData(withIndicator = false): void {
-    const t = this.pager.next();
-    if (!t) return;
+    this.loadPage(withIndicator);
+  }
+
+  protected pageRequest(t: PageTicket): PageRequest<Marked<LogRow>> {
     const search = this.search;
     const data = {
       dbName: useStore().user?.dbName ?? '',
@@ -126,15 +125,7 @@ export default class ReviewLogPage extends FilteredListPage {
       page: t.page,
       limit: t.limit,
     };
-    const flags = { start: withIndicator, end: withIndicator };
-    this.tch.requestBase({ url: 'v1/stu/getStuLogInfo', type: 'GET', data }, flags, (body) => {
-      this.pager.accept(t, listOf(body).map((r) => markRow(readRow(r), ['stu_name'], search)));
-    });
-  }
-
-  restart(): void {
-    this.pager.restart();
-    this.getStuData(true);
+    return { service: this.tch, url: 'v1/stu/getStuLogInfo', data, rows: (body) => listOf(body).map((r) => markRow(readRow(r), ['stu_name'], search)) };
   }
 
   navbarbtn(index: number): void {

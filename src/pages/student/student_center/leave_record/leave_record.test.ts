@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPaged } from '../../../../../tests/support/lists';
 import { createTestApp, STUDENT, type TestApp } from '../../../../../tests/support/testApp';
 import LeaveRecordPage, { leaveState, leaveType } from './leave_record';
 import LeaveRecordView from './leave_record.vue';
@@ -16,12 +17,7 @@ const leave = (id: number, over: Record<string, unknown> = {}) => ({
   leave_id: id, leave_type: 1, leave_start: '2026-03-01', leave_end: '2026-03-02', parent_phone: '13700000001', stu_phone: '13900000001', leave_content: '事由', leave_flag: 0, ...over,
 });
 
-async function openList(first: unknown): Promise<LeaveRecordPage> {
-  const page = await app.open<LeaveRecordPage>('/pages/student/student_center/leave_record/leave_record');
-  app.platform.http.last('v1/leave/getMe')!.reply(first);
-  await app.settle();
-  return page;
-}
+const openList = (first: unknown) => openPaged<LeaveRecordPage>(app, '/pages/student/student_center/leave_record/leave_record', 'v1/leave/getMe', first);
 
 describe('leave record', () => {
   it.each([

@@ -1,11 +1,12 @@
 // The student's own leave requests, page by page, with the teacher's decision.
 // The cards take no taps.
 import { markRaw } from 'vue';
-import { Page, type ScreenConfig } from '../../../../app/page';
-import { PagedList } from '../../../../common/pagedList';
+import type { ScreenConfig } from '../../../../app/page';
+import { ListPage, type PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { useStore } from '../../../../common/store';
 import { Student } from '../../../../common/Student';
-import { listOf, member } from '../../../../common/types';
+import { isRecord, listOf, member } from '../../../../common/types';
 import { textOf } from '../../../../common/options';
 
 export const screen: ScreenConfig = { title: '请假记录' };
@@ -29,32 +30,22 @@ export function leaveState(v: unknown): { text: string; color: string } {
   return STATES[textOf(v).trim()] ?? { text: '', color: '#999' };
 }
 
-export default class LeaveRecordPage extends Page {
+export default class LeaveRecordPage extends ListPage<LeaveRow> {
   private readonly service = markRaw(new Student());
   readonly pager = new PagedList<LeaveRow>(this.service.limit);
 
   onLoad(): void {
-    this.getLeaveData();
+    this.startList();
   }
 
-  onReachBottom(): void {
-    this.getLeaveData();
-  }
-
-  getLeaveData(): void {
+  protected pageRequest(t: PageTicket): PageRequest<LeaveRow> | null {
     const user = useStore().user;
-    if (!user) return;
-    const t = this.pager.next();
-    if (!t) return;
-    this.service.requestBase(
-      { url: 'v1/leave/getMe', type: 'GET', data: { dbName: user.dbName, stu_id: user.stu_id, leave_flag: 0, page: t.page, limit: t.limit } },
-      { start: t.loading, end: t.loading },
-      (body) => {
-        this.pager.accept(
-          t,
-          listOf(member(body, 'data')).filter((r): r is LeaveRow => r !== null && typeof r === 'object'),
-        );
-      },
-    );
+    if (!user) return null;
+    return {
+      service: this.service,
+      url: 'v1/leave/getMe',
+      data: { dbName: user.dbName, stu_id: user.stu_id, leave_flag: 0, page: t.page, limit: t.limit },
+      rows: (body) => listOf(member(body, 'data')).filter(isRecord),
+    };
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPaged } from '../../../../../tests/support/lists';
 import { createTestApp, STUDENT, type TestApp } from '../../../../../tests/support/testApp';
 import type CommitLogPage from '../../student_index/commit_log/commit_log';
 import LogEvaluationPage, { gradeBadge } from './log_evaluation';
@@ -17,12 +18,7 @@ beforeEach(() => {
 const log = (id: number, over: Record<string, unknown> = {}) => ({ log_id: id, create_time: `2026-01-${10 + (id % 20)} 18:00:00`, log_score: 1, reply_text: '', img: [], log_text: `日志${id}`, ...over });
 const logs = (from: number, n: number) => Array.from({ length: n }, (_, i) => log(from + i));
 
-async function openList(first: unknown): Promise<LogEvaluationPage> {
-  const page = await app.open<LogEvaluationPage>(ROUTE);
-  app.platform.http.last('v1/stu/getLog')!.reply(first);
-  await app.settle();
-  return page;
-}
+const openList = (first: unknown) => openPaged<LogEvaluationPage>(app, ROUTE, 'v1/stu/getLog', first);
 
 describe('graded logs: badges', () => {
   it.each([

@@ -4,13 +4,14 @@
 // here and the list reloads from its first page.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { textOf } from '../../../../common/options';
-import { PagedList } from '../../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
 import { Student } from '../../../../common/Student';
-import { listOf, member } from '../../../../common/types';
+import { isRecord, listOf, member } from '../../../../common/types';
 import { getPlatform } from '../../../../platform';
 
 export const screen: ScreenConfig = { title: '日志评分' };
@@ -45,40 +46,29 @@ export function photosOf(log: LogRow): string[] {
   return rows.map((r) => textOf(member(r, 'log_img_url'))).filter((u) => u !== '');
 }
 
-export default class LogEvaluationPage extends Page {
+export default class LogEvaluationPage extends ListPage<LogRow> {
   private readonly service = markRaw(new Student());
   readonly pager = new PagedList<LogRow>(this.service.limit);
 
   onLoad(): void {
-    this.getLogData(true);
-  }
-
-  onReachBottom(): void {
-    this.getLogData(false);
+    this.startList();
   }
 
   /** The log screen posted a log: the newest state, from page 1, without the loading indicator. */
   changeData(): void {
     this.pager.restart();
-    this.getLogData(false);
+    this.loadPage(false);
   }
 
-  getLogData(indicator: boolean): void {
+  protected pageRequest(t: PageTicket): PageRequest<LogRow> | null {
     const user = useStore().user;
-    if (!user) return;
-    const t = this.pager.next();
-    if (!t) return;
-    const loading = indicator && t.loading;
-    this.service.requestBase(
-      { url: 'v1/stu/getLog', type: 'GET', data: { dbName: user.dbName, stu_id: user.stu_id, page: t.page, limit: t.limit } },
-      { start: loading, end: loading },
-      (body) => {
-        this.pager.accept(
-          t,
-          listOf(member(body, 'data')).filter((r): r is LogRow => r !== null && typeof r === 'object'),
-        );
-      },
-    );
+    if (!user) return null;
+    return {
+      service: this.service,
+      url: 'v1/stu/getLog',
+      data: { dbName: user.dbName, stu_id: user.stu_id, page: t.page, limit: t.limit },
+      rows: (body) => listOf(member(body, 'data')).filter(isRecord),
+    };
   }
 
   cardbtn(log: LogRow): void {

@@ -2,9 +2,10 @@
 // recruitment), page by page, each card with a delete.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { textOf } from '../../../../common/options';
-import { PagedList } from '../../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { useStore } from '../../../../common/store';
 import { Tch } from '../../../../common/Tch';
 import { listOf, member, type UserRecord } from '../../../../common/types';
@@ -29,7 +30,7 @@ export function numberTag(n: unknown): string {
 
 const rowsOf = (body: unknown): CollectRow[] => listOf(member(body, 'data')).filter((r): r is CollectRow => r !== null && typeof r === 'object');
 
-export default class PositionToCollectPage extends Page {
+export default class PositionToCollectPage extends ListPage<CollectRow> {
   private readonly service = markRaw(new Tch());
   navIndex = 0;
   readonly pager = new PagedList<CollectRow>(this.service.limit);
@@ -39,11 +40,7 @@ export default class PositionToCollectPage extends Page {
 
   onLoad(): void {
     this.user = useStore().user;
-    this.getData();
-  }
-
-  onReachBottom(): void {
-    this.getData();
+    this.startList();
   }
 
   private requestData(page: number): Record<string, unknown> | null {
@@ -53,22 +50,16 @@ export default class PositionToCollectPage extends Page {
   }
 
   /** One page of the current tab; the first shows the loading indicator. */
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<CollectRow> | null {
     const data = this.requestData(t.page);
-    if (!data) return;
-    this.service.requestBase({ url: 'v1/collect/getStuCollect', type: 'GET', data }, { start: t.loading, end: t.loading }, (body) => {
-      this.pager.accept(t, rowsOf(body));
-    });
+    return data && { service: this.service, url: 'v1/collect/getStuCollect', data, rows: rowsOf };
   }
 
   navbarlistbtn(index: number): void {
     if (!TABS[index]) return;
     this.navIndex = index;
     this.tabGen += 1;
-    this.pager.restart();
-    this.getData();
+    this.restart();
   }
 
   recruitment1btn(): void {

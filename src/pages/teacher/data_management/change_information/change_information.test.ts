@@ -2,23 +2,12 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { segmentsOf } from '../../../../common/highlight';
+import { FILTER } from '../../../../../tests/support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../../../../../tests/support/testApp';
 import type ChangeInformationPage from './change_information';
 import View from './change_information.vue';
 
 const ROUTE = 'pages/teacher/data_management/change_information/change_information';
-
-const FILTER = {
-  grade: [
-    { grade_id: 7, grade_name: '2024级' },
-    { grade_id: 8, grade_name: '2025级' },
-  ],
-  faculty: [{ faculty_id: 3, faculty_name: '信息系', grade_id: 7 }],
-  specialty: [{ specialty_id: 4, specialty_name: '软件', faculty_id: 3 }],
-  class: [{ class_id: 5, class_name: '软件1班', specialty_id: 4 }],
-  tch: [{ tch_id: 2, tch_name: '李晓梅' }],
-  tch_class: [{ tch_id: 2, class_id: 5 }],
-};
 
 const record = (id: number, over: Record<string, unknown> = {}) => ({
   stu_id: id,
@@ -66,7 +55,7 @@ describe('change records', () => {
     await answerFilter(app);
     expect(lastAsk(app).query).toEqual({
       dbName: 'demo_school',
-      grade_id: '7',
+      grade_id: '1',
       faculty_id: '',
       specialty_id: '',
       class_id: '',
@@ -78,9 +67,9 @@ describe('change records', () => {
     });
     expect(app.platform.ui.loadingHistory.length).toBeGreaterThan(0);
 
-    page.onChange(0, 8);
+    page.onChange(0, 2);
     await answerFilter(app);
-    expect(lastAsk(app).query).toMatchObject({ grade_id: '8', faculty_id: '0', specialty_id: '0', class_id: '0', tch_id: '2', page: '1' });
+    expect(lastAsk(app).query).toMatchObject({ grade_id: '2', faculty_id: '0', specialty_id: '0', class_id: '0', tch_id: '2', page: '1' });
   });
 
   it.each([

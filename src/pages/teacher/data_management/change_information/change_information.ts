@@ -9,6 +9,7 @@ import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { FilteredListPage } from '../../../../common/filteredListPage';
 import { markRow, type Marked } from '../../../../common/highlight';
 import { textOf } from '../../../../common/options';
+import type { PageRequest } from '../../../../common/listPage';
 import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { ScreenFilter } from '../../../../common/screenFilter';
@@ -36,7 +37,7 @@ export function changeTypeText(type: unknown): string {
   return t === '2' ? '签到变更' : t === '1' ? '实习变更' : '';
 }
 
-export default class ChangeInformationPage extends FilteredListPage {
+export default class ChangeInformationPage extends FilteredListPage<Marked<ChangeRecord>> {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.change_information, this.service);
@@ -46,17 +47,7 @@ export default class ChangeInformationPage extends FilteredListPage {
   listSearch = '';
 
   onLoad(): void {
-    this.filter.start({ reload: () => this.restart() });
-  }
-
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  /** The list from page 1 with the loading indicator. */
-  restart(): void {
-    this.pager.restart();
-    this.getData();
+    this.filter.start({ reload: () => this.startList() });
   }
 
   navbarlistbtn(index: number): void {
@@ -65,39 +56,34 @@ export default class ChangeInformationPage extends FilteredListPage {
     this.restart();
   }
 
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<Marked<ChangeRecord>> {
     const search = this.search;
     const f = this.filter;
-    this.service.requestBase(
-      {
-        url: 'v1/change/getSelectData',
-        type: 'GET',
-        data: {
-          dbName: f.dbName,
-          grade_id: f.grade_id,
-          faculty_id: f.faculty_id,
-          specialty_id: f.specialty_id,
-          class_id: f.class_id,
-          tch_id: f.tch_id,
-          search,
-          page: t.page,
-          limit: this.service.limit,
-          change_type: TABS[this.navbarid]?.change_type ?? 2,
-        },
+    return {
+      service: this.service,
+      url: 'v1/change/getSelectData',
+      data: {
+        dbName: f.dbName,
+        grade_id: f.grade_id,
+        faculty_id: f.faculty_id,
+        specialty_id: f.specialty_id,
+        class_id: f.class_id,
+        tch_id: f.tch_id,
+        search,
+        page: t.page,
+        limit: this.service.limit,
+        change_type: TABS[this.navbarid]?.change_type ?? 2,
       },
-      { start: t.loading, end: t.loading },
-      (body) => this.arrived(t, body, search),
-    );
+      rows: (body) =>
+        listOf(body)
+          .filter(isRecord)
+          .map((r) => markRow(r, MARKED, search)),
+    };
   }
 
-  private arrived(t: PageTicket, body: unknown, search: string): void {
-    const rows = listOf(body)
-      .filter(isRecord)
-      .map((r) => markRow(r, MARKED, search));
-    if (!this.pager.accept(t, rows)) return;
-    this.listSearch = search;
+  protected override pageArrived(t: PageTicket, rows: Marked<ChangeRecord>[]): void {
+    this.pager.accept(t, rows);
+    this.listSearch = this.search;
   }
 
   userinfomationbtn(stu_id: unknown): void {

@@ -1,31 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { segmentsOf } from '../../../../common/highlight';
+import { openList } from '../../../../../tests/support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../../../../../tests/support/testApp';
 import type FileExportPage from './file_export';
 
 const ROUTE = 'pages/teacher/data_management/file_export/file_export';
-
-const FILTER = {
-  grade: [
-    { grade_id: 7, grade_name: '2024级' },
-    { grade_id: 8, grade_name: '2025级' },
-  ],
-  faculty: [{ faculty_id: 3, faculty_name: '信息系', grade_id: 7 }],
-  specialty: [{ specialty_id: 4, specialty_name: '软件', faculty_id: 3 }],
-  class: [{ class_id: 5, class_name: '软件1班', specialty_id: 4 }],
-  tch: [{ tch_id: 2, tch_name: '李晓梅' }],
-  tch_class: [{ tch_id: 2, class_id: 5 }],
-};
 
 const row = (id: number, name = `软件${id}班`) => ({ class_id: id, class_name: name, grade_name: 2024, faculty_name: '信息系', specialty_name: '软件', total: 30 });
 
 async function open(opts: { admin?: boolean; platform?: 'android' | 'ios' } = {}): Promise<{ app: TestApp; page: FileExportPage }> {
   const app = createTestApp({ platform: opts.platform ?? 'ios' });
   app.storeUser(TEACHER);
-  app.store.setUser({ ...TEACHER, admin_flag: opts.admin ? 1 : 0 });
-  const page = await app.open<FileExportPage>(ROUTE);
-  app.platform.http.last('v1/grade/getScreenCate')!.reply(FILTER);
-  await app.settle();
+  const page = await openList<FileExportPage>(app, ROUTE, { user: { ...TEACHER, admin_flag: opts.admin ? 1 : 0 } });
   return { app, page };
 }
 
@@ -35,7 +21,7 @@ describe('export list', () => {
   it('asks four classes a page with the filter, then the next page without the indicator', async () => {
     const { app, page } = await open();
     const first = classRequests(app)[0]!;
-    expect(first.query).toEqual({ dbName: 'demo_school', grade_id: '7', faculty_id: '0', specialty_id: '0', class_id: '0', tch_id: '2', search: '', page: '1', limit: '4' });
+    expect(first.query).toEqual({ dbName: 'demo_school', grade_id: '1', faculty_id: '0', specialty_id: '0', class_id: '0', tch_id: '2', search: '', page: '1', limit: '4' });
     expect(app.platform.ui.loading).not.toBeNull();
     first.reply({ data: [row(1), row(2), row(3), row(4)] });
     await app.settle();
@@ -97,7 +83,7 @@ describe('column dialog and export', () => {
     const req = app.platform.http.last('v1/export/exportStuInfo')!;
     expect(req.method).toBe('POST');
     expect(Object.keys(JSON.parse(req.body!) as object)).toEqual(['export_type', 'tch_id', 'class_id', 'grade_id', 'title', 'dbName']);
-    expect(req.json).toMatchObject({ export_type: 4, tch_id: 2, class_id: 0, grade_id: 7, dbName: 'demo_school' });
+    expect(req.json).toMatchObject({ export_type: 4, tch_id: 2, class_id: 0, grade_id: 1, dbName: 'demo_school' });
     const title = (req.json as { title: unknown[] }).title;
     expect(title).toHaveLength(10);
     expect(title[0]).toEqual({ iconshow: true, label: '学生名称', value: { 学生名称: 'stu_name' } });
@@ -115,7 +101,7 @@ describe('column dialog and export', () => {
     const { app, page } = await listed();
     page.downloadlistbtn(1, 5, 2);
     page.submitbtn();
-    expect(app.platform.http.last('v1/export/exportStuInfo')!.json).toMatchObject({ export_type: 2, class_id: 5, grade_id: 7, tch_id: 2 });
+    expect(app.platform.http.last('v1/export/exportStuInfo')!.json).toMatchObject({ export_type: 2, class_id: 5, grade_id: 1, tch_id: 2 });
   });
 
   it('"全选" follows the columns, and tapped while on leaves nothing chosen', async () => {

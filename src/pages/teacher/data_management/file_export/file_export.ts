@@ -9,12 +9,13 @@ import type { ScreenConfig } from '../../../../app/page';
 import { FilteredListPage } from '../../../../common/filteredListPage';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { markRow, type Marked } from '../../../../common/highlight';
-import { PagedList } from '../../../../common/pagedList';
+import type { PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { httpUrl } from '../../../../common/safeUrl';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { Tch } from '../../../../common/Tch';
-import { listOf, member, type Id } from '../../../../common/types';
+import { isRecord, listOf, member, type Id } from '../../../../common/types';
 import { getPlatform } from '../../../../platform';
 import { columnSets, type ColumnSet, type ExportColumn } from './columns';
 
@@ -41,9 +42,7 @@ export const CLASS_BUTTONS = [
   { text: '导出评分数据', kind: 4 },
 ] as const;
 
-const isRow = (r: unknown): r is ClassRow => r !== null && typeof r === 'object' && !Array.isArray(r);
-
-export default class FileExportPage extends FilteredListPage {
+export default class FileExportPage extends FilteredListPage<Marked<ClassRow>> {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.file_export, this.service);
@@ -57,35 +56,18 @@ export default class FileExportPage extends FilteredListPage {
   filemodel: ColumnSet[] = columnSets();
 
   onLoad(): void {
-    this.filter.start({ reload: () => this.restart() });
+    this.filter.start({ reload: () => this.startList() });
   }
 
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  /** The list from page 1 with the loading indicator. */
-  restart(): void {
-    this.pager.restart();
-    this.getData();
-  }
-
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<Marked<ClassRow>> {
     const search = this.search;
     const f = this.filter;
-    this.service.requestBase(
-      {
-        url: 'v1/class/selectClass',
-        type: 'GET',
-        data: { dbName: f.dbName, ...f.ids, search, page: t.page, limit: t.limit },
-      },
-      { start: t.loading, end: t.loading },
-      (body) => {
-        this.pager.accept(t, listOf(body).filter(isRow).map((r) => markRow(r, MARKED, search)));
-      },
-    );
+    return {
+      service: this.service,
+      url: 'v1/class/selectClass',
+      data: { dbName: f.dbName, ...f.ids, search, page: t.page, limit: t.limit },
+      rows: (body) => listOf(body).filter(isRecord).map((r) => markRow(r, MARKED, search)),
+    };
   }
 
   onInput(text: string): void {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FILTER as SHARED_FILTER } from '../../../../../tests/support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../../../../../tests/support/testApp';
 import type StatisticsDataPage from './statistics_data';
 import { rateView } from './statistics_data';
@@ -10,16 +11,9 @@ beforeEach(() => {
 
 const ROUTE = '/pages/teacher/data_management/statistics_data/statistics_data';
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ stu_id: i }));
+/** The shared filter answer with periods whose starts the choices below match. */
 const FILTER = {
-  grade: [
-    { grade_id: 1, grade_name: '2024级' },
-    { grade_id: 2, grade_name: '2025级' },
-  ],
-  faculty: [{ faculty_id: 1, faculty_name: '信息工程系', grade_id: 1 }],
-  specialty: [{ specialty_id: 1, specialty_name: '软件技术', faculty_id: 1 }],
-  class: [{ class_id: 1, class_name: '软件2401班', specialty_id: 1 }],
-  tch: [{ tch_id: 2, tch_name: '李晓梅' }],
-  tch_class: [{ tch_id: 2, class_id: 1 }],
+  ...SHARED_FILTER,
   mdata: { data: [{ label: '第1周', value: 100 }, { label: '第2周', value: 200 }, { label: '第3周', value: 300 }, { label: '第4周', value: 400 }], current: '第4周' },
   reData: { data: [{ label: '1日', value: 100 }, { label: '2日', value: 250 }, { label: '3日', value: 500 }], current: '3日' },
 };

@@ -3,10 +3,11 @@
 // employment (company) counts and rates of the chosen period; five cards a
 // page. The loaded cards can be sorted by each rate.
 import { markRaw } from 'vue';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { compareRates, rateBand, rateOf, readCounts, type CountsRecord } from '../../../../common/counts';
-import { PagedList } from '../../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { useStore } from '../../../../common/store';
 import { Tch } from '../../../../common/Tch';
@@ -57,7 +58,7 @@ export function rateView(rate: Rate): { text: string; color: string } {
   return { text: rate === '-' ? '-' : `${rate}%`, color: rateBand(rate) };
 }
 
-export default class StatisticsDataPage extends Page {
+export default class StatisticsDataPage extends ListPage<ClassCard> {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.statistics_data, this.service);
@@ -70,33 +71,20 @@ export default class StatisticsDataPage extends Page {
   sortFlag: number | null = null;
 
   onLoad(): void {
-    this.filter.start({ reload: () => this.reload() });
+    // A grade choice empties the cards at once; the grade's filter answer starts them again.
+    this.filter.start({ reload: () => this.startList(), regrade: () => this.pager.wait() });
     // No period is chosen yet: the server counts the current ones. A chosen one stays chosen.
     this.filter.select_time = 0;
   }
 
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  private reload(): void {
-    this.pager.restart();
-    this.getData();
-  }
-
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<ClassCard> {
     const f = this.filter;
     const data = { dbName: useStore().user?.dbName, ...f.ids, select_time: f.select_time, type: 'arrs', page: t.page, limit: t.limit };
-    this.service.requestBase({ url: 'v1/class/getCountData', type: 'GET', data }, { start: t.loading, end: t.loading }, (body) => {
-      this.pager.accept(t, listOf(body).map(classCard));
-    });
+    return { service: this.service, url: 'v1/class/getCountData', data, rows: (body) => listOf(body).map(classCard) };
   }
 
-  /** A drawer choice; a grade choice empties the cards at once, so no page of the old grade lands. */
+  /** The drawer's choice. */
   onChange(index: number, value: unknown): void {
-    if (index === this.filter.indexOf('grade')) this.pager.restart();
     this.filter.onChange(index, value);
   }
 

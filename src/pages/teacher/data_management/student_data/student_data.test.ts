@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { segmentsOf } from '../../../../common/highlight';
 import type { RegionProvince } from '../../../../common/regions';
+import { FILTER } from '../../../../../tests/support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../../../../../tests/support/testApp';
 import type EditStudentDataPage from '../edit_student_data/edit_student_data';
 import type StudentDataPage from './student_data';
@@ -25,24 +26,6 @@ vi.mock('../../../../common/regions', async (original) => ({
 }));
 
 const ROUTE = 'pages/teacher/data_management/student_data/student_data';
-
-const FILTER = {
-  grade: [
-    { grade_id: 7, grade_name: '2024级' },
-    { grade_id: 8, grade_name: '2025级' },
-  ],
-  faculty: [{ faculty_id: 3, faculty_name: '信息系', grade_id: 7 }],
-  specialty: [{ specialty_id: 4, specialty_name: '软件', faculty_id: 3 }],
-  class: [
-    { class_id: 5, class_name: '软件1班', specialty_id: 4 },
-    { class_id: 6, class_name: '软件2班', specialty_id: 4 },
-  ],
-  tch: [
-    { tch_id: 1, tch_name: '王建国' },
-    { tch_id: 2, tch_name: '李晓梅' },
-  ],
-  tch_class: [{ tch_id: 2, class_id: 6 }],
-};
 
 const student = (id: number, over: Record<string, unknown> = {}) => ({
   stu_id: id,
@@ -87,15 +70,15 @@ describe('student list requests', () => {
   it.each<[string, { admin?: boolean; query?: string }, Record<string, string>]>([
     ['an administrator: every teacher', { admin: true }, { class_id: '0', tch_id: '0' }],
     ['an ordinary teacher: their own students', {}, { class_id: '0', tch_id: '2' }],
-    ['an administrator opened for a class', { admin: true, query: '?class_id=6&class_name=软件2班' }, { class_id: '6', tch_id: '0' }],
-    ['an ordinary teacher opened for a class keeps their own id', { query: '?class_id=6&class_name=软件2班' }, { class_id: '6', tch_id: '2' }],
+    ['an administrator opened for a class', { admin: true, query: '?class_id=1&class_name=软件2401班' }, { class_id: '1', tch_id: '0' }],
+    ['an ordinary teacher opened for a class keeps their own id', { query: '?class_id=1&class_name=软件2401班' }, { class_id: '1', tch_id: '2' }],
   ])('%s', async (_who, opts, ids) => {
     const { app } = await open(opts);
     expect(lastPage(app).query).toEqual({
       limit: '10',
       page: '1',
       dbName: 'demo_school',
-      grade_id: '7',
+      grade_id: '1',
       faculty_id: '0',
       specialty_id: '0',
       ...ids,
@@ -112,9 +95,9 @@ describe('student list requests', () => {
   });
 
   it('opened for a class: the class row shows it and the teacher row offers its supervising teachers', async () => {
-    const { page } = await open({ admin: true, query: '?class_id=6&class_name=软件2班' });
+    const { page } = await open({ admin: true, query: '?class_id=1&class_name=软件2401班' });
     const rows = page.filter.rows;
-    expect(rows[3]!.context).toBe('软件2班');
+    expect(rows[3]!.context).toBe('软件2401班');
     expect(rows[4]!.conlist.map((o) => o.label)).toEqual(['全部老师', '李晓梅']);
     expect(rows.slice(5).map((r) => [r.label, r.context, r.conlist.map((o) => o.value)])).toEqual([
       ['是否签到', '全部', ['', '1', '2']],

@@ -9,6 +9,7 @@ import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { FilteredListPage } from '../../../../common/filteredListPage';
 import { markRow, type Marked } from '../../../../common/highlight';
 import { idOf } from '../../../../common/options';
+import type { PageRequest } from '../../../../common/listPage';
 import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import {
   ALL_CITIES,
@@ -28,7 +29,7 @@ import { routeWith } from '../../../../common/routeRecord';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { flagSet } from '../../../../common/signIn';
 import { Tch } from '../../../../common/Tch';
-import { listOf, member, type Id } from '../../../../common/types';
+import { isRecord, listOf, member, type Id } from '../../../../common/types';
 import type { FilterOption } from '../../../../components/filter';
 
 export const screen: ScreenConfig = { title: '学生数据' };
@@ -43,8 +44,6 @@ export type StudentRow = Record<string, unknown> & { editmodelshow: boolean };
 
 /** The fields that carry the search marks (an empty or absent company field is left alone). */
 const MARKED = ['stu_name', 'stu_number', 'class_name', 'company_name', 'company_address'];
-
-const isRecord = (r: unknown): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r);
 
 /** A count of the answer: a number or a numeric text; anything else 0. */
 function countOf(v: unknown): number {
@@ -64,7 +63,7 @@ export function plainStudent(row: Record<string, unknown>): Record<string, unkno
   return copy;
 }
 
-export default class StudentDataPage extends FilteredListPage {
+export default class StudentDataPage extends FilteredListPage<Marked<StudentRow>> {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.student_data, this.service);
@@ -86,6 +85,8 @@ export default class StudentDataPage extends FilteredListPage {
 
   /** Rows were deleted since the last page came, so the next page is asked again from the one before. */
   private removedSincePage = false;
+  /** The page on its way is such a page asked again. */
+  private refilling = false;
   /** Students whose deletion is on its way. */
   private deleting = new Set<string>();
 
@@ -95,7 +96,7 @@ export default class StudentDataPage extends FilteredListPage {
       this.class_id = routeClass.id;
       this.class_name = routeClass.name;
     }
-    this.filter.start({ reload: () => this.restart() }, { routeClass });
+    this.filter.start({ reload: () => this.startList() }, { routeClass });
   }
 
   /**
@@ -121,15 +122,18 @@ export default class StudentDataPage extends FilteredListPage {
     for (const r of this.pager.list) r.editmodelshow = false;
   }
 
-  onReachBottom(): void {
-    this.getStu();
+  /** The list from page 1 with the loading indicator. */
+  override restart(): void {
+    this.removedSincePage = false;
+    super.restart();
   }
 
-  /** The list from page 1 with the loading indicator. */
-  restart(): void {
-    this.removedSincePage = false;
-    this.pager.restart();
-    this.getStu();
+  /** The next page; after deletions the page the last rows came from is asked again, without the indicator. */
+  override loadPage(): void {
+    const refill = this.removedSincePage && this.pager.loadingType === 0;
+    if (refill) this.pager.page = Math.max(1, this.pager.page - 1);
+    this.refilling = refill;
+    super.loadPage(refill ? false : undefined);
   }
 
   /** The region fields as the list request sends them: the empty text while an all-entry is shown. */
@@ -138,45 +142,37 @@ export default class StudentDataPage extends FilteredListPage {
     return { city: t.city, county: this.county === ALL_COUNTIES ? '' : this.county, province: t.province };
   }
 
-  getStu(): void {
-    const refill = this.removedSincePage && this.pager.loadingType === 0;
-    if (refill) this.pager.page = Math.max(1, this.pager.page - 1);
-    const t = this.pager.next(refill ? false : undefined);
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<Marked<StudentRow>> {
     const f = this.filter;
     const search = this.search;
-    this.service.requestBase(
-      {
-        url: 'v1/stu/selectStu',
-        type: 'GET',
-        data: {
-          limit: t.limit,
-          page: t.page,
-          dbName: f.dbName,
-          grade_id: f.grade_id,
-          faculty_id: f.faculty_id,
-          specialty_id: f.specialty_id,
-          class_id: f.class_id,
-          register_flag: f.flags.register_flag ?? '',
-          log_flag: f.flags.log_flag ?? '',
-          company_flag: f.flags.company_flag ?? '',
-          ...this.regionQuery,
-          tch_id: f.tch_id,
-          search,
-        },
+    return {
+      service: this.service,
+      url: 'v1/stu/selectStu',
+      data: {
+        limit: t.limit,
+        page: t.page,
+        dbName: f.dbName,
+        grade_id: f.grade_id,
+        faculty_id: f.faculty_id,
+        specialty_id: f.specialty_id,
+        class_id: f.class_id,
+        register_flag: f.flags.register_flag ?? '',
+        log_flag: f.flags.log_flag ?? '',
+        company_flag: f.flags.company_flag ?? '',
+        ...this.regionQuery,
+        tch_id: f.tch_id,
+        search,
       },
-      { start: t.loading, end: t.loading },
-      (body) => this.arrived(t, body, search, refill),
-    );
+      rows: (body) =>
+        listOf(body)
+          .filter(isRecord)
+          .map((r) => markRow<StudentRow>({ ...r, editmodelshow: false }, MARKED, search)),
+    };
   }
 
-  private arrived(t: PageTicket, body: unknown, search: string, refill: boolean): void {
-    if (!this.pager.isCurrent(t)) return;
+  protected override pageArrived(t: PageTicket, rows: Marked<StudentRow>[], body: unknown): void {
     this.total = countOf(member(body, 'total'));
-    const rows = listOf(body)
-      .filter(isRecord)
-      .map((r) => markRow<StudentRow>({ ...r, editmodelshow: false }, MARKED, search));
-    if (!refill) {
+    if (!this.refilling) {
       this.pager.accept(t, rows);
       return;
     }

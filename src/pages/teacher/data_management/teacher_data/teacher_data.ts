@@ -3,11 +3,12 @@
 // rate; fifteen lines a page. The small drawer chooses the grade and, on the
 // first two tabs, the period.
 import { markRaw } from 'vue';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { rateText, readCounts, type CountedList } from '../../../../common/counts';
 import { textOf } from '../../../../common/options';
-import { PagedList } from '../../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { ScreenFilter } from '../../../../common/screenFilter';
 import { useStore } from '../../../../common/store';
 import { Tch } from '../../../../common/Tch';
@@ -44,7 +45,7 @@ export function teacherLine(row: unknown, tab: TabSpec): TeacherLine {
   return { tch_name: textOf(member(row, 'tch_name')), total: Number.isFinite(c.total) ? String(c.total) : '', count: c[tab.counted], rate: rateText(c[tab.counted], c.total) };
 }
 
-export default class TeacherDataPage extends Page {
+export default class TeacherDataPage extends ListPage<TeacherLine> {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.teacher_data, this.service);
@@ -58,45 +59,29 @@ export default class TeacherDataPage extends Page {
 
   onLoad(): void {
     this.filter.configType = this.tab.configType;
-    this.filter.start({ reload: () => this.reload() });
+    // A grade choice empties the lines at once; the grade's filter answer starts them again.
+    this.filter.start({ reload: () => this.startList(), regrade: () => this.pager.wait() });
     // No period is chosen yet: the server counts the current one. A chosen one stays chosen across tabs and grades.
     this.filter.select_time = 0;
   }
 
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  private reload(): void {
-    this.pager.restart();
-    this.getData();
-  }
-
   /** A page of counts; the first one hides the indicator the filter request left up. */
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+  protected pageRequest(t: PageTicket): PageRequest<TeacherLine> {
     const tab = this.tab;
     const data = { dbName: useStore().user?.dbName, select_time: this.filter.select_time, grade_id: this.filter.grade_id, type: tab.type, limit: t.limit, page: t.page };
-    this.service.requestBase({ url: 'v1/tch/getCountData', type: 'GET', data }, { start: t.loading, end: t.loading }, (body) => {
-      this.pager.accept(
-        t,
-        listOf(body).map((row) => teacherLine(row, tab)),
-      );
-    });
+    return { service: this.service, url: 'v1/tch/getCountData', data, rows: (body) => listOf(body).map((row) => teacherLine(row, tab)) };
   }
 
   navbarlistbtn(index: number): void {
     if (!TABS[index]) return;
     this.navbarid = index;
-    this.pager.restart();
+    this.pager.wait();
     this.filter.configType = this.tab.configType;
     this.filter.getScreenCate();
   }
 
-  /** A drawer choice; a grade choice empties the lines at once, so no page of the old grade lands. */
+  /** The drawer's choice. */
   onChange(index: number, value: unknown): void {
-    if (index === this.filter.indexOf('grade')) this.pager.restart();
     this.filter.onChange(index, value);
   }
 

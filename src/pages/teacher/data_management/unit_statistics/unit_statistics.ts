@@ -8,6 +8,7 @@ import { withQuery } from '../../../../common/base/RequestBase';
 import { compareRates } from '../../../../common/counts';
 import { SearchListPage } from '../../../../common/filteredListPage';
 import { markRow, type Marked } from '../../../../common/highlight';
+import type { PageRequest } from '../../../../common/listPage';
 import { textOf } from '../../../../common/options';
 import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
@@ -27,7 +28,7 @@ function internsOf(v: unknown): number | '-' {
   return Number.isFinite(n) ? n : '-';
 }
 
-export default class UnitStatisticsPage extends SearchListPage {
+export default class UnitStatisticsPage extends SearchListPage<Marked<CompanyRow>> {
   private readonly service = markRaw(new Tch());
   readonly imgurl = this.service.imgurl;
   readonly pager = new PagedList<Marked<CompanyRow>>(this.service.limit);
@@ -38,28 +39,7 @@ export default class UnitStatisticsPage extends SearchListPage {
   onLoad(): void {
     const db = useStore().user?.dbName;
     this.dbName = typeof db === 'string' ? db : '';
-    this.getData();
-  }
-
-  onReachBottom(): void {
-    this.getData();
-  }
-
-  /** The list from page 1 with the loading indicator (a search or a cleared box). */
-  restart(): void {
-    this.pager.restart();
-    this.getData();
-  }
-
-  getData(): void {
-    const t = this.pager.next();
-    if (!t) return;
-    const search = this.search;
-    this.service.requestBase(
-      { url: withQuery('v1/company/getCountData', { dbName: this.dbName }), type: 'GET', data: { limit: this.service.limit, page: t.page, search } },
-      { start: t.loading, end: t.loading },
-      (body) => this.arrived(t, body, search),
-    );
+    this.startList();
   }
 
   /**
@@ -67,11 +47,17 @@ export default class UnitStatisticsPage extends SearchListPage {
    * full nor a short page changes the order of the loaded rows or the flag,
    * so the column's picture always tells the order the user last chose.
    */
-  private arrived(t: PageTicket, body: unknown, search: string): void {
-    const rows = listOf(body)
-      .filter(isRecord)
-      .map((r) => markRow(r, ['name'], search));
-    this.pager.accept(t, rows);
+  protected pageRequest(t: PageTicket): PageRequest<Marked<CompanyRow>> {
+    const search = this.search;
+    return {
+      service: this.service,
+      url: withQuery('v1/company/getCountData', { dbName: this.dbName }),
+      data: { limit: this.service.limit, page: t.page, search },
+      rows: (body) =>
+        listOf(body)
+          .filter(isRecord)
+          .map((r) => markRow(r, ['name'], search)),
+    };
   }
 
   /** The interns column's head: flips the order and sorts every loaded row by it; equal counts keep their order. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openList as openFiltered } from '../../../../../tests/support/lists';
 import { createTestApp, TEACHER, type TestApp } from '../../../../../tests/support/testApp';
 import { segmentsOf } from '../../../../common/highlight';
 import type { UserRecord } from '../../../../common/types';
@@ -6,18 +7,6 @@ import type NotApprovalPage from '../not_apprpval/not_apprpval';
 import type LeaveApprovalPage from './leave_approval';
 
 const ROUTE = '/pages/teacher/leave/leave_approval/leave_approval';
-
-const FILTER = {
-  grade: [{ grade_id: 1, grade_name: '2024' }],
-  faculty: [{ faculty_id: 1, faculty_name: '信息工程系', grade_id: 1 }],
-  specialty: [{ specialty_id: 1, specialty_name: '软件技术', faculty_id: 1 }],
-  class: [{ class_id: 1, class_name: '软件2401班', specialty_id: 1 }],
-  tch: [
-    { tch_id: 2, tch_name: '李晓梅' },
-    { tch_id: 3, tch_name: '赵强' },
-  ],
-  tch_class: [{ tch_id: 2, class_id: 1 }],
-};
 
 const leave = (id: number, extra: Record<string, unknown> = {}) => ({ leave_id: id, stu_id: id + 10, stu_name: `李${id}`, class_name: '软件2401班', stu_headimg: '0', leave_type: 1, leave_flag: 0, ...extra });
 
@@ -29,13 +18,7 @@ beforeEach(() => {
 
 const lists = () => app.platform.http.to('v1/leave/get');
 
-async function openList(user: UserRecord = TEACHER): Promise<LeaveApprovalPage> {
-  app.store.setUser({ ...user });
-  const page = await app.open<LeaveApprovalPage>(ROUTE);
-  app.platform.http.last('v1/leave/getScreen')!.reply(FILTER);
-  await app.settle();
-  return page;
-}
+const openList = (user: UserRecord = TEACHER) => openFiltered<LeaveApprovalPage>(app, ROUTE, { user, filterPath: 'v1/leave/getScreen' });
 
 async function answer(body: unknown, at = -1) {
   lists().at(at)!.reply(body);

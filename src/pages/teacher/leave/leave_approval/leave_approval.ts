@@ -4,10 +4,11 @@
 // screen refreshes this list through `INT_getLeaveData` and `getLeaveData`.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
 import { fieldText, markRow, type Marked } from '../../../../common/highlight';
-import { PagedList } from '../../../../common/pagedList';
+import { ListPage, type PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { personPicture } from '../../../../common/personPicture';
 import { routeWith } from '../../../../common/routeRecord';
 import { ScreenFilter } from '../../../../common/screenFilter';
@@ -48,7 +49,7 @@ function readRow(row: unknown): LeaveRow {
 
 const MARKED = ['stu_name', 'class_name'];
 
-export default class LeaveApprovalPage extends Page {
+export default class LeaveApprovalPage extends ListPage<Marked<LeaveRow>> {
   private readonly tch = markRaw(new Tch());
   readonly imgurl = this.tch.imgurl;
   readonly filter = new ScreenFilter(cascadeProfiles.leave_approval, this.tch);
@@ -58,45 +59,33 @@ export default class LeaveApprovalPage extends Page {
   readonly pager = new PagedList<Marked<LeaveRow>>(10);
 
   onLoad(): void {
-    this.filter.start({
-      reload: () => {
-        this.INT_getLeaveData();
-        this.getLeaveData();
-      },
-    });
-  }
-
-  onReachBottom(): void {
-    this.getLeaveData();
+    this.filter.start({ reload: () => this.startList() });
   }
 
   get emptyText(): string {
     return TABS[this.navbarid].empty;
   }
 
+  // The two members the decision screen calls after a decision (a contract between the screens).
   /** Back to page 1 with no rows; asks nothing. */
   INT_getLeaveData(): void {
     this.pager.restart();
   }
 
-  /** The next page, with the loading indicator every time. */
+  /** The next page. */
   getLeaveData(): void {
-    const t = this.pager.next();
-    if (!t) return;
+    this.loadPage();
+  }
+
+  /** Every page with the loading indicator. */
+  protected pageRequest(t: PageTicket): PageRequest<Marked<LeaveRow>> {
     const search = this.search;
     const data = { ...this.filter.ids, dbName: useStore().user?.dbName ?? '', leave_flag: this.navbarid, search, page: t.page, limit: t.limit };
-    this.tch.requestBase({ url: 'v1/leave/get', type: 'GET', data }, { start: true, end: true }, (body) => {
-      this.pager.accept(t, listOf(body).map((r) => markRow(readRow(r), MARKED, search)));
-    });
+    return { service: this.tch, url: 'v1/leave/get', data, loading: true, rows: (body) => listOf(body).map((r) => markRow(readRow(r), MARKED, search)) };
   }
 
   getLeaveScreen(): void {
     this.filter.getScreenCate();
-  }
-
-  private restart(): void {
-    this.INT_getLeaveData();
-    this.getLeaveData();
   }
 
   /** The drawer's choice. */

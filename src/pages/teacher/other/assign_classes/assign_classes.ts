@@ -45,7 +45,7 @@ export default class AssignClassesPage extends ManagedPage<AssignRow> {
   onLoad(query: Query): void {
     this.loadUser();
     this.tch_id = query.tch_id ?? '';
-    this.filter.start({ reload: () => this.reload() }, { routeTch: this.tch_id });
+    this.filter.start({ reload: () => this.startList() }, { routeTch: this.tch_id });
   }
 
   /** "确认添加": every ticked class (maybe none) to the teacher. */

@@ -35,7 +35,7 @@ export default class ClassManagementPage extends ManagedPage<ClassRecord> {
 
   onLoad(): void {
     this.loadUser();
-    this.filter.start({ reload: () => this.reload() });
+    this.filter.start({ reload: () => this.startList() });
   }
 
   /** A card: the class chart of that class, with the name as the server sent it. */

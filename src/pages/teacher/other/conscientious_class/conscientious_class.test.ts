@@ -81,10 +81,10 @@ describe('class assignment', () => {
     return { list, p };
   }
 
-  it('opens on 未分配 for the first grade by pages of 6, and a full page lets the bottom ask the next with the indicator', async () => {
+  it('opens on 未分配 for the first grade with empty faculty and major, by pages of 6, and a full page lets the bottom ask the next with the indicator', async () => {
     const { p } = await openAssign();
     const req = app.platform.http.last('v1/class/getAssignClass')!;
-    expect(req.query).toEqual({ dbName: 'demo_school', flag: '', faculty_id: '0', specialty_id: '0', grade_id: '1', search: '', page: '1', limit: '6' });
+    expect(req.query).toEqual({ dbName: 'demo_school', flag: '', faculty_id: '', specialty_id: '', grade_id: '1', search: '', page: '1', limit: '6' });
     req.reply({ data: Array.from({ length: 6 }, (_, i) => ({ class_id: i + 1, class_name: `C${i + 1}`, grade_name: 2024 })) });
     await app.settle();
     expect(p.list.rows[0]!.grade_name).toBe('2024');

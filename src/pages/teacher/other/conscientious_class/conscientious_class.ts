@@ -33,7 +33,7 @@ export default class ConscientiousClassPage extends ManagedPage<TchClassRecord> 
   onLoad(query: Query): void {
     this.loadUser();
     this.tch_id = query.tch_id ?? '';
-    this.tch.getData('v1/grade/get', { dbName: this.dbName }, (body) => this.grade.take(body) && this.getList());
+    this.tch.getData('v1/grade/get', { dbName: this.dbName }, (body) => this.grade.take(body) && this.startList());
   }
 
   bindPickerChange(index: number): void {

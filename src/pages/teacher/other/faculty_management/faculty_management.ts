@@ -32,7 +32,7 @@ export default class FacultyManagementPage extends ManagedPage<FacultyRecord> {
   onLoad(): void {
     this.loadUser();
     // Without a grade there is no faculty to list: the empty state shows.
-    this.tch.getData('v1/grade/get', { dbName: this.dbName }, (body) => this.grade.take(body) && this.reload());
+    this.tch.getData('v1/grade/get', { dbName: this.dbName }, (body) => this.grade.take(body) && this.startList());
   }
 
   /** The grade picker's choice; the grade already chosen sends nothing. */

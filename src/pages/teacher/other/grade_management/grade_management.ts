@@ -23,7 +23,7 @@ export function internshipDate(row: GradeRow, key: 'start' | 'end'): string {
 export default class GradeManagementPage extends Page {
   readonly tch = new Tch();
   conlist: GradeRow[] = [];
-  /** The first answer has come (until then no empty state shows). */
+  /** The first answer has come or was lost (until then no empty state shows). */
   loaded = false;
 
   onLoad(): void {
@@ -32,10 +32,18 @@ export default class GradeManagementPage extends Page {
 
   getGrade(loading: boolean): void {
     const dbName = String(useStore().user?.dbName ?? '');
-    this.tch.requestBase({ url: 'v1/grade/get', type: 'GET', data: { dbName } }, { start: loading, end: loading }, (body) => {
-      this.conlist = recordsOf(body);
-      this.loaded = true;
-    });
+    this.tch.requestBase(
+      { url: 'v1/grade/get', type: 'GET', data: { dbName } },
+      { start: loading, end: loading },
+      (body) => {
+        this.conlist = recordsOf(body);
+        this.loaded = true;
+      },
+      // A lost answer leaves the grades shown; with none shown the empty state is drawn.
+      () => {
+        this.loaded = true;
+      },
+    );
   }
 
   nameOf(row: GradeRow): string {

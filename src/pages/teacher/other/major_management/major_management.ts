@@ -33,7 +33,7 @@ export default class MajorManagementPage extends ManagedPage<SpecialtyRecord> {
 
   onLoad(): void {
     this.loadUser();
-    this.filter.start({ reload: () => this.reload() });
+    this.filter.start({ reload: () => this.startList() });
   }
 
   addbtn(): void {

@@ -2,9 +2,10 @@
 // every role but the administrator's can be deleted.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
 import { withQuery } from '../../../../common/base/RequestBase';
-import { PagedList } from '../../../../common/pagedList';
+import { ListPage, requestPage, type PageRequest } from '../../../../common/listPage';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
 import { recordsOf } from '../../../../common/structure';
@@ -23,7 +24,7 @@ export function deletable(role: RoleRecord): boolean {
   return String(role.role_type) !== '1';
 }
 
-export default class RoleManagementPage extends Page {
+export default class RoleManagementPage extends ListPage<RoleRecord> {
   readonly tch = markRaw(new Tch());
   readonly pager = new PagedList<RoleRecord>(12);
   search = '';
@@ -34,7 +35,7 @@ export default class RoleManagementPage extends Page {
   }
 
   onLoad(): void {
-    this.getRole(true);
+    this.startList();
   }
 
   onUnload(): void {
@@ -52,14 +53,14 @@ export default class RoleManagementPage extends Page {
     this.pager.restart();
   }
 
-  getRole(loading: boolean): void {
-    const ticket = this.pager.next(loading);
-    if (!ticket) return;
+  /** The next page; the first shows the loading indicator unless told otherwise. */
+  getRole(loading?: boolean): void {
+    this.loadPage(loading);
+  }
+
+  protected pageRequest(t: PageTicket): PageRequest<RoleRecord> {
     // Every value goes into the query encoded, so a search holding "&" or "=" stays one value.
-    const url = withQuery('v1/role/get', { dbName: this.dbName, search: this.search, page: ticket.page, limit: ticket.limit });
-    this.tch.requestBase({ url, type: 'GET' }, { start: ticket.loading, end: ticket.loading }, (body) => {
-      this.pager.accept(ticket, recordsOf(body));
-    });
+    return { service: this.tch, url: 'v1/role/get', data: { dbName: this.dbName, search: this.search, page: t.page, limit: t.limit }, rows: recordsOf };
   }
 
   private later(fn: () => void): void {
@@ -70,13 +71,11 @@ export default class RoleManagementPage extends Page {
     }, LATER_MS);
   }
 
-  onReachBottom(): void {
-    if (this.pager.loadingType !== 0) return;
-    this.pager.loadingType = 1;
-    this.later(() => {
-      this.pager.loadingType = 0;
-      this.getRole(false);
-    });
+  /** The next page is asked a moment after the bottom is reached; a restart meanwhile drops it. */
+  override onReachBottom(): void {
+    const ticket = this.pager.next(false);
+    if (!ticket) return;
+    this.later(() => requestPage(this.pager, ticket, this.pageRequest(ticket)));
   }
 
   searchbt(text: string): void {

@@ -26,7 +26,7 @@ export default class TeacherManagementPage extends ManagedPage<TeacherRecord> {
 
   onLoad(): void {
     this.loadUser();
-    this.getList();
+    this.startList();
   }
 
   photo(row: TeacherRecord): string {

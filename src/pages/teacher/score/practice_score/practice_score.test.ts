@@ -81,18 +81,18 @@ describe('scoring: opening and the filter', () => {
 
   it('choosing a grade asks again with it while the drawer stays open and loads its first class; 确定 on a class loads that class', async () => {
     const page = await openScore();
-    page.visibleshowbtn();
-    page.onChange(0, 2);
+    page.filter.visibleshowbtn();
+    page.filter.onChange(0, 2);
     const again = app.platform.http.last('v1/company/getClassScreen')!;
     expect(again.query.grade_id).toBe('2');
     again.reply({ ...SCREEN, class: [{ class_id: 21, class_name: '网络2501班', score_flag: 0 }] });
     await app.settle();
     expect([page.filter.visibleshow, app.platform.http.last('v1/stu/getCompanyScore')!.query.class_id]).toEqual([true, '21']);
-    page.onChange(1, 21);
-    page.visiblebtn(false);
+    page.filter.onChange(1, 21);
+    page.filter.visiblebtn(false);
     expect(app.platform.http.to('v1/stu/getCompanyScore')).toHaveLength(2);
-    page.visibleshowbtn();
-    page.visiblebtn(true);
+    page.filter.visibleshowbtn();
+    page.filter.visiblebtn(true);
     expect([page.filter.visibleshow, app.platform.http.to('v1/stu/getCompanyScore').length]).toEqual([false, 3]);
   });
 
@@ -100,8 +100,8 @@ describe('scoring: opening and the filter', () => {
     const page = await app.open<PracticeScorePage>('/pages/teacher/score/practice_score/practice_score');
     app.platform.http.last('v1/company/getClassScreen')!.reply(SCREEN);
     await app.settle();
-    page.onChange(1, 12);
-    page.visiblebtn(true);
+    page.filter.onChange(1, 12);
+    page.filter.visiblebtn(true);
     const [first, second] = app.platform.http.to('v1/stu/getCompanyScore');
     expect([first!.query.class_id, second!.query.class_id]).toEqual(['11', '12']);
     second!.reply(NOT_SCORED([{ stu_id: 9, stu_name: '王五', register: null, log: null }]));
@@ -164,8 +164,8 @@ describe('scoring: weights, computing and submitting', () => {
     const page = await openScore(SCREEN, NOT_SCORED(ROWS));
     weigh(page, '30', '40', '30');
     page.reckonScore();
-    page.onChange(1, 12);
-    page.visiblebtn(true);
+    page.filter.onChange(1, 12);
+    page.filter.visiblebtn(true);
     app.platform.http.last('v1/stu/getCompanyScore')!.reply(NOT_SCORED([{ stu_id: 9, stu_name: '王五', register: 'x', log: '2' }]));
     await app.settle();
     expect([page.list[0]!.t_score, page.r_pro, page.computed]).toEqual([5, 0, false]);

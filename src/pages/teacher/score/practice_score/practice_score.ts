@@ -4,10 +4,9 @@
 // scores are stored is shown read-only.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import type { ScreenConfig } from '../../../../app/page';
+import { Page, type ScreenConfig } from '../../../../app/page';
 import { TOAST_MS } from '../../../../common/base/DialogBase';
 import { cascadeProfiles } from '../../../../common/cascadeProfiles';
-import { FilteredListPage } from '../../../../common/filteredListPage';
 import { textOf } from '../../../../common/options';
 import { routeWith } from '../../../../common/routeRecord';
 import { ScreenFilter } from '../../../../common/screenFilter';
@@ -79,7 +78,7 @@ const numberOf = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export default class PracticeScorePage extends FilteredListPage {
+export default class PracticeScorePage extends Page {
   private readonly service = markRaw(new Tch());
   readonly filter = new ScreenFilter(cascadeProfiles.practice_score, this.service);
   /** The points of one sign-in. */

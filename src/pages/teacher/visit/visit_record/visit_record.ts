@@ -3,10 +3,12 @@
 // text) and a filter by teacher. A visit opens its details.
 import { markRaw } from 'vue';
 import { getNavigator } from '../../../../app/context';
-import { Page, type ScreenConfig } from '../../../../app/page';
+import type { ScreenConfig } from '../../../../app/page';
+import { FilteredListPage } from '../../../../common/filteredListPage';
+import type { PageRequest } from '../../../../common/listPage';
 import { Tch } from '../../../../common/Tch';
 import { markRow, segmentsOf, type Marked } from '../../../../common/highlight';
-import { PagedList } from '../../../../common/pagedList';
+import { PagedList, type PageTicket } from '../../../../common/pagedList';
 import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
 import { textOf } from '../../../../common/options';
@@ -18,9 +20,8 @@ import { DETAILS_ROUTE, MARKED_FIELDS, markedForm, visitRows, type VisitRow } fr
 
 const SEARCHED = ['visit_text', 'company_name', 'tch_name'];
 
-export default class VisitRecord extends Page {
+export default class VisitRecord extends FilteredListPage<Marked<VisitRow>> {
   readonly pager = new PagedList<Marked<VisitRow>>(10);
-  search = '';
   private readonly service = markRaw(new Tch());
   /** One row, "指导教师", over every teacher of the school; "确定" reloads, the mask only closes. */
   readonly filter = new ScreenFilter(cascadeProfiles.visit_record, this.service);
@@ -30,58 +31,25 @@ export default class VisitRecord extends Page {
     return useStore().user?.dbName;
   }
 
+  /** The teacher row's options load beside the first page. */
   onLoad(): void {
     this.filter.start({ reload: () => this.restart() });
-    this.getVisitData();
+    this.startList();
   }
 
-  onReachBottom(): void {
-    if (this.pager.loadingType === 0) this.getVisitData();
-  }
-
-  getVisitData(): void {
-    const ticket = this.pager.next();
-    if (!ticket) return;
+  protected pageRequest(t: PageTicket): PageRequest<Marked<VisitRow>> {
     const search = this.search;
-    this.service.requestBase(
-      { url: 'v1/visit/get', type: 'GET', data: { dbName: this.dbName, tch_id: this.filter.tch_id, search, page: ticket.page, limit: ticket.limit } },
-      { start: ticket.loading, end: ticket.loading },
-      (body) => {
-        this.pager.accept(
-          ticket,
-          visitRows(listOf(body)).map((r) => markRow(r, SEARCHED, search)),
-        );
-      },
-    );
-  }
-
-  private restart(): void {
-    this.pager.restart();
-    this.getVisitData();
+    return {
+      service: this.service,
+      url: 'v1/visit/get',
+      data: { dbName: this.dbName, tch_id: this.filter.tch_id, search, page: t.page, limit: t.limit },
+      rows: (body) => visitRows(listOf(body)).map((r) => markRow(r, SEARCHED, search)),
+    };
   }
 
   /** A confirmed search. */
   searchbtn(text: string): void {
-    this.search = typeof text === 'string' ? text : '';
-    this.restart();
-  }
-
-  /** The search box cleared. */
-  cancel(): void {
-    this.search = '';
-    this.restart();
-  }
-
-  visibleshowbtn(): void {
-    this.filter.visibleshowbtn();
-  }
-
-  onChange(index: number, value: unknown): void {
-    this.filter.onChange(index, value);
-  }
-
-  visiblebtn(confirmed?: unknown): void {
-    this.filter.visiblebtn(confirmed);
+    this.searchbt(typeof text === 'string' ? text : '');
   }
 
   picture(row: VisitRow): string {
