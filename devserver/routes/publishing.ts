@@ -8,7 +8,7 @@ import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import { chosen, int, pageOf, str } from '../fields';
 import type { Api, ApiContext, Fields } from '../server';
-import { timeText } from './home';
+import { timeText } from '../dates';
 import { parseMultipart } from './services';
 
 

@@ -17,6 +17,7 @@ async function closeSigninPicture(page: Page) {
 
 describe('home tab for a student', () => {
   it('labels the sign-in entry by the grade, counts the bulletin down over the sign-in picture, and closes both', async () => {
+    const seeded = ((await devserver.get('__test/signins')) as unknown[]).length;
     app = await openApp({ user: student({ pass: 1 }), geolocation: GEO });
     const { page } = app;
     const labels = home(page).locator('.entry-label');
@@ -34,8 +35,8 @@ describe('home tab for a student', () => {
     const onTop = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid]')?.getAttribute('data-testid'));
     expect(onTop).toBe('bulletin');
     const signins = (await devserver.get('__test/signins')) as Record<string, unknown>[];
-    expect(signins).toHaveLength(1);
-    expect(signins[0]).toMatchObject({ stu_id: 1, register_status: 1, register_province: expect.any(String) });
+    expect(signins).toHaveLength(seeded + 1);
+    expect(signins.at(-1)).toMatchObject({ stu_id: 1, register_status: 1, register_province: expect.any(String) });
     expect(await storeState(page, '(s) => [s.user.register_flag, s.siginConfig]')).toEqual([1, 'd']);
 
     // Taps while it counts change nothing.
@@ -94,7 +95,8 @@ describe('home tab for a student', () => {
     const { page } = app;
     const title = home(page).locator('.news-title');
     await expect.poll(() => title.innerText()).toMatch(/^第500期/);
-    await closeSigninPicture(page);
+    // 王五 of the demo school has signed in today: no sign-in picture lies over the tab.
+    await expect.poll(() => page.locator('[data-testid=signin-picture]').count()).toBe(0);
     await home(page).locator('.news-btn', { hasText: '下一条' }).click();
     await expect.poll(() => title.innerText()).toMatch(/^第499期/);
     await home(page).locator('[data-testid=news-card]').click();
