@@ -10,7 +10,8 @@ import { table } from '../db';
 import type { Api, ApiContext, DevServer, Fields, SocketClient } from '../server';
 import { timeText } from '../dates';
 import { publishNotice } from './notices';
-import { parseMultipart, stepTips } from './services';
+import { parseMultipart } from '../multipart';
+import { stepTips } from './tips';
 import { str } from '../fields';
 
 /** Words the content check refuses. */

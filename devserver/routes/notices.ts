@@ -9,7 +9,7 @@ import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
 import { timeText } from '../dates';
-import { stepTips } from './services';
+import { stepTips } from './tips';
 import { blockedPhones } from './supervision';
 import { pageOf, str } from '../fields';
 

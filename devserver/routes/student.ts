@@ -9,7 +9,7 @@ import { configOf, logFlag, signIns, takeSignIn } from './home';
 import { dayAt, justBefore, mondayAt, timeText } from '../dates';
 
 /**
- * Logs as students post them (`LogRecord`): `log_id`, `stu_id`, `dbName`,
+ * Logs as students post them (`v1/log/add`): `log_id`, `stu_id`, `dbName`,
  * `log_text`, `log_img` (the picture URLs as posted, in order; seeded ones are
  * paths on the image host), `create_time`, and the teacher's review:
  * `reply_flag` (1 once reviewed), `reply_text`, `log_score` (1 best to 4 failing,
@@ -105,7 +105,7 @@ function getLog(ctx: ApiContext) {
   };
 }
 
-/** `StudentDetails`: the student's own fields and class names, companies (newest first), internship teachers, logs and sign-ins. */
+/** The answer of `v1/stu/getStuDetails`: the student's own fields and class names, companies (newest first), internship teachers, logs and sign-ins. */
 function getStuDetails(ctx: ApiContext) {
   const db = ctx.db;
   const stu = studentOf(db, ctx.fields);

@@ -16,7 +16,7 @@ const any = (v: unknown) => str(v) === '' || str(v) === '0';
 const MOBILE = /^1[34578]\d{9}$/;
 
 /**
- * Leave requests (`LeaveRecord`): `leave_id`, `stu_id`, `class_id`, `dbName`,
+ * Leave requests (`v1/leave/add`): `leave_id`, `stu_id`, `class_id`, `dbName`,
  * `leave_type` (1 事假, 2 病假, 3 其他), `leave_content`, `leave_start`, `leave_end`
  * ("YYYY-MM-DD"), `stu_phone`, `parent_phone`, `leave_flag` (0 pending, 1
  * approved, 2 refused), `create_time` and, once decided, `update_time`.
