@@ -3,6 +3,7 @@
 // save posts the fields and then stores the whole record on the phone.
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Base } from '../../../../common/Base';
+import { textOf } from '../../../../common/options';
 import { useStore } from '../../../../common/store';
 import { isNone, member, msgOf, type UserRecord } from '../../../../common/types';
 import { getPlatform } from '../../../../platform';
@@ -63,8 +64,7 @@ export default class MyAccountPage extends Page {
 
   /** The field's value as the form shows and edits it. */
   value(field: AccountField): string {
-    const v = this.user?.[field];
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    return textOf(this.user?.[field]);
   }
 
   input(field: AccountField, value: string): void {
