@@ -5,9 +5,8 @@ import { Page, type ScreenConfig } from '../../../../app/page';
 import { Base } from '../../../../common/Base';
 import { textOf } from '../../../../common/options';
 import { useStore } from '../../../../common/store';
-import { isNone, member, msgOf, type UserRecord } from '../../../../common/types';
+import { isNone, layoutOf, member, msgOf, type Layout, type UserRecord } from '../../../../common/types';
 import { getPlatform } from '../../../../platform';
-import { layoutOf, type Layout } from '../../../me/me';
 
 export const screen: ScreenConfig = { title: '我的账号' };
 

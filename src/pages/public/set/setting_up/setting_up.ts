@@ -3,15 +3,9 @@
 import { getNavigator } from '../../../../app/context';
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Base } from '../../../../common/Base';
-import { getPlatform } from '../../../../platform';
+import { installedVersion } from '../../../../common/appVersion';
 
 export const screen: ScreenConfig = { title: '设置' };
-
-/** The installed app's version on Android; the empty text elsewhere (no version rows there). */
-export function installedVersion(): string {
-  const info = getPlatform().system.getInfo();
-  return info.platform === 'android' ? info.appVersion : '';
-}
 
 export default class SettingUpPage extends Page {
   readonly base = new Base();
