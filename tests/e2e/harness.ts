@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
 import { E2E } from './ports';
 
@@ -119,6 +119,37 @@ export async function eventually<T>(fn: () => Promise<T>, ok: (v: T) => boolean,
     if (Date.now() > until) return v;
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Waits until what is in view stands still: every animation and transition in the element has
+ * ended (a slide's move, a card's swing back) and two more frames are drawn. For the checks that
+ * something did not move or change.
+ */
+export async function atRest(el: Locator): Promise<void> {
+  await el.evaluate(async (node) => {
+    await Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+/** Waits until every picture in the element has loaded or failed (its error handlers, if any, have run). */
+export async function picturesDone(el: Locator): Promise<void> {
+  await el.evaluate((node) =>
+    Promise.all(
+      [...node.querySelectorAll('img')].map((i) =>
+        i.complete ? undefined : new Promise((r) => ['load', 'error'].forEach((e) => i.addEventListener(e, r, { once: true }))),
+      ),
+    ),
+  );
+}
+
+/** The browser's back button, waited on until the app has taken it (its history entry set again, the navigator idle). */
+export async function browserBack(page: Page): Promise<void> {
+  const taken = page.evaluate(() => new Promise((r) => addEventListener('popstate', () => setTimeout(r, 0), { once: true })));
+  await page.goBack();
+  await taken;
+  await page.evaluate(() => (window as unknown as { __velmora: { nav: { idle(): Promise<void> } } }).__velmora.nav.idle());
 }
 
 /** Reads a value of the app's store (the e2e build exposes it). */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, openApp, storeState, touchDrag, useFreshApp } from './harness';
+import { type AppSession, atRest, devserver, openApp, picturesDone, storeState, touchDrag, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -77,7 +77,7 @@ describe('home tab for a student', () => {
     await touchDrag(page, '[data-testid=news-card]', 80);
     await expect.poll(() => title.innerText()).toMatch(/^第489期/);
     await touchDrag(page, '[data-testid=news-card]', 8);
-    await page.waitForTimeout(400);
+    await atRest(home(page).locator('[data-testid=news-card]'));
     expect(await title.innerText()).toMatch(/^第489期/);
 
     const flow = home(page).locator('.news-flow');
@@ -105,7 +105,7 @@ describe('home tab for a student', () => {
     expect(await body.locator('iframe').count()).toBe(0);
     expect(await body.locator('a').first().getAttribute('href')).toBeNull();
     expect(await body.locator('img').first().evaluate((i) => [i.style.maxWidth, i.getAttribute('onerror')])).toEqual(['100%', null]);
-    await page.waitForTimeout(300);
+    await picturesDone(body);
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
   });
 });
