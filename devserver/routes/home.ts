@@ -5,7 +5,7 @@ import { DEMO_DB, table } from '../db';
 import type { Api, Fields } from '../server';
 import { rolesOf } from './roles';
 import { int, str } from '../fields';
-import { dayAt, justBefore, timeText, unixSeconds } from '../dates';
+import { dayAt, timeText, unixSeconds } from '../dates';
 
 /** Unix seconds of the start of the current period: "d" today, "w" this week (from Monday), "m" this month. */
 export function periodStart(code: unknown, now = new Date()): number {
@@ -44,14 +44,14 @@ const PLACES: Record<number, Row> = {
 };
 
 /**
- * The grade-1 students' sign-ins of the last days: 王五 has signed in today, 张三 and 李四 not yet
- * (so their sign-in on open is taken), each with earlier days listed.
+ * The grade-1 students' sign-ins of the last three days: nobody has signed in today yet (so each
+ * sign-in on open is taken, and every teacher's "未签到" tab lists its students with their last sign-in).
  */
 function seedSignIns(db: Db): Row[] {
   const days: [number, Date][] = [
     [1, dayAt(db.seededAt, -3, 8, 52)], [2, dayAt(db.seededAt, -3, 9, 5)], [3, dayAt(db.seededAt, -2, 8, 30)],
     [1, dayAt(db.seededAt, -2, 8, 47)], [3, dayAt(db.seededAt, -1, 8, 41)], [1, dayAt(db.seededAt, -1, 8, 56)],
-    [2, dayAt(db.seededAt, -1, 9, 12)], [3, justBefore(db.seededAt, 55)],
+    [2, dayAt(db.seededAt, -1, 9, 12)],
   ];
   return days.map(([stuId, at], i) => ({
     register_id: i + 1, dbName: DEMO_DB, stu_id: stuId, ...PLACES[stuId], register_status: 1,

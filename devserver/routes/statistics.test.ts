@@ -11,10 +11,10 @@ const SIGN = { dbName: 'demo_school', register_province: '浙江省', register_c
 
 describe('statistics exchanges of devserver', () => {
   it('a grade and a class count the sign-ins of the current period, the companies and the major matches', async () => {
-    // Seeded: 王五 has signed in today; 张三 and 王五 have this week's logs in.
-    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 1, 2, 3, 2]);
+    // Seeded: nobody has signed in today; 张三 and 王五 have this week's logs in.
+    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 0, 2, 3, 2]);
     await t.post('v1/stu/getSiginType', { ...SIGN, stu_id: 1 });
-    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 2, 2, 3, 2]);
+    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 1, 2, 3, 2]);
     expect(lengths(await t.get('v1/class/getCountData?dbName=demo_school&class_id=1'))).toEqual([2, 1, 1, 2, 1]);
     expect(lengths(await t.get('v1/class/getCountData?dbName=other&class_id=1'))).toEqual([0, 0, 0, 0, 0]);
   });
@@ -60,7 +60,7 @@ describe('statistics exchanges of devserver', () => {
     const lines = await t.get<Json[]>('v1/tch/getCountData?dbName=demo_school&grade_id=1&type=3&select_time=0&page=1&limit=15');
     expect(lines.map((l) => [l.tch_name, ...lengths(l)])).toEqual([
       ['李晓梅', 2, 0, 1, 2, 1],
-      ['赵强', 1, 1, 1, 1, 1],
+      ['赵强', 1, 0, 1, 1, 1],
     ]);
     expect(await t.get('v1/tch/getCountData?dbName=demo_school&grade_id=1&type=3&page=2&limit=15')).toEqual([]);
   });

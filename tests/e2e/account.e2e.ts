@@ -88,8 +88,7 @@ describe('account', () => {
   it('a phone change logs the user out; the new phone then logs in', async () => {
     app = await openApp({ user: student(3, '王五', '13900000003'), geolocation: GEO });
     const { page } = app;
-    // 王五 of the demo school has signed in today: no sign-in picture to close.
-    await openMeTab(page, false);
+    await openMeTab(page);
     await visible(page).getByText('设置').click();
     await expect.poll(() => visibleRoute(page)).toBe('pages/public/set/setting_up/setting_up');
     await visible(page).getByText('修改绑定手机号').click();

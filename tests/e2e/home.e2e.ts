@@ -95,8 +95,7 @@ describe('home tab for a student', () => {
     const { page } = app;
     const title = home(page).locator('.news-title');
     await expect.poll(() => title.innerText()).toMatch(/^第500期/);
-    // 王五 of the demo school has signed in today: no sign-in picture lies over the tab.
-    await expect.poll(() => page.locator('[data-testid=signin-picture]').count()).toBe(0);
+    await closeSigninPicture(page);
     await home(page).locator('.news-btn', { hasText: '下一条' }).click();
     await expect.poll(() => title.innerText()).toMatch(/^第499期/);
     await home(page).locator('[data-testid=news-card]').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, useFreshApp } from './harness';
+import { devserver, openApp, useFreshApp } from './harness';
 
 useFreshApp();
 
@@ -30,7 +30,8 @@ async function pick(page: Page, label: string) {
 
 describe('statistics', () => {
   it('grade figures by grade, class cards sorted twice, a class chart and its students', async () => {
-    // The demo school: student 3 (数控2401班, alone in it) has signed in today, so that class signs in fully, 软件2401班 not at all.
+    // Student 3 (数控2401班, alone in it) signs in today: that class signs in fully, 软件2401班 not at all.
+    await devserver.post('v1/stu/getSiginType', { dbName: 'demo_school', stu_id: 3, register_province: '浙江省', register_city: '杭州市', register_county: '西湖区', register_address: '文三路', register_la: 30.27, register_lo: 120.15, register_status: 1 });
     const { page } = await openApp({ user: ADMIN });
 
     await openTile(page, '年级数据', `${DM}/grade_data/grade_data`);
