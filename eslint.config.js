@@ -33,4 +33,30 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The layers point one way: the platform stands on nothing of the app; the shared pieces
+  // (common) on no screen or view; a screen on no other screen (tests may open several).
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|common|components|pages)(/|$)', message: 'The platform layer imports nothing of the app.' }] }],
+    },
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(pages|components)(/|$)', message: 'Shared pieces import no screen or view: move what both need into common/.' }] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(?!(app|common|components|platform|styles)/)[^./][^/]*/', message: 'A screen imports no other screen: move what both need into common/.' }] },
+      ],
+    },
+  },
 );

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
-import { VantResolver } from '@vant/auto-import-resolver';
-import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
+import { appComponents } from './build/components.ts';
 import { compileMainEagerly, contentSecurityPolicy, iconFontApart } from './build/vitePlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -11,7 +10,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    appComponents(),
     iconFontApart(),
     compileMainEagerly(),
     contentSecurityPolicy(),

@@ -1,8 +1,9 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { appComponents } from './build/components.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appComponents()],
   define: {
     __APP_VERSION__: JSON.stringify('test'),
   },

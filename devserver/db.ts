@@ -2,9 +2,13 @@
 // Tables are plain arrays of records with the server's field names; route
 // modules read and write them, so what the app writes, later reads return.
 
+import { dayAt, dayText, mondayAt, timeText } from './dates';
+
 export type Row = Record<string, unknown>;
 
 export interface Db {
+  /** When the school was seeded: the seeded logs, sign-ins, leave and visits are dated from it (`dates.ts`). */
+  seededAt: Date;
   /** The schools the binding screen offers; each names its database. */
   schools: Row[];
   /** Every phone that has asked for a code, with the code it was sent. */
@@ -46,9 +50,14 @@ export const ABILITY_NAMES = [
 
 export const DEMO_DB = 'demo_school';
 
-export function createDb(): Db {
+export function createDb(seededAt = new Date()): Db {
   const counters = new Map<string, number>();
+  // Grade 1's periods started ten weeks before the seeding week and its internship runs a year on;
+  // grade 2's periods start in the month after next.
+  const started = mondayAt(seededAt, -10);
+  const grade2 = dayText(new Date(seededAt.getFullYear(), seededAt.getMonth() + 2, 1));
   const db: Db = {
+    seededAt,
     schools: [
       { school_id: 1, school_name: '星河职业技术学院', dbName: DEMO_DB },
       { school_id: 2, school_name: '青禾（城南）职业学校', dbName: 'qinghe_school' },
@@ -105,14 +114,14 @@ export function createDb(): Db {
     configs: [
       // Grade 1 signs in daily and logs weekly (text and photos); grade 2 signs in weekly and logs monthly (text only).
       // Period starts are year-month-day texts; a log opening day and reminder days are Unix seconds of 00:00 UTC of their date.
-      { config_id: 1, config_type: 1, grade_id: 1, config_reTime: 'w', config_settingTime: '2026-03-02', config_logEndTime: 0, warnTime: [] },
-      { config_id: 2, config_type: 2, grade_id: 1, config_reTime: 'd', config_settingTime: '2026-03-02', warnTime: [] },
+      { config_id: 1, config_type: 1, grade_id: 1, config_reTime: 'w', config_settingTime: dayText(started), config_logEndTime: 0, warnTime: [] },
+      { config_id: 2, config_type: 2, grade_id: 1, config_reTime: 'd', config_settingTime: dayText(started), warnTime: [] },
       { config_id: 3, config_type: 3, grade_id: 1, config_logflag: 3 },
-      { config_id: 4, config_type: 1, grade_id: 2, config_reTime: 'm', config_settingTime: '2027-03-01', config_logEndTime: 0, warnTime: [] },
-      { config_id: 5, config_type: 2, grade_id: 2, config_reTime: 'w', config_settingTime: '2027-03-01', warnTime: [] },
+      { config_id: 4, config_type: 1, grade_id: 2, config_reTime: 'm', config_settingTime: grade2, config_logEndTime: 0, warnTime: [] },
+      { config_id: 5, config_type: 2, grade_id: 2, config_reTime: 'w', config_settingTime: grade2, warnTime: [] },
       { config_id: 6, config_type: 3, grade_id: 2, config_logflag: 1 },
       // Internship dates (type 4) and the points of the four log grades (type 6).
-      { config_id: 7, config_type: 4, grade_id: 1, start: '2026-03-01', end: '2027-06-30' },
+      { config_id: 7, config_type: 4, grade_id: 1, start: dayText(dayAt(started, -1)), end: dayText(dayAt(seededAt, 365)) },
       { config_id: 8, config_type: 4, grade_id: 2, start: '', end: '' },
       ...[1, 2].flatMap((grade, g) =>
         [10, 8, 6, 0].map((score, i) => ({ config_id: 9 + g * 4 + i, config_type: 6, grade_id: grade, log_lv: i + 1, log_score: String(score) })),
@@ -122,17 +131,17 @@ export function createDb(): Db {
       {
         company_id: 1, stu_id: 1, dbName: DEMO_DB, company_name: '杭州云启科技有限公司', company_province: '浙江省', company_city: '杭州市', company_county: '西湖区',
         company_address: '文三路90号', company_la: '30.282961', company_lo: '120.130203', company_job: '前端开发实习生', company_salary: '3000',
-        company_boss_name: '陈经理', company_boss_phone: '13600000001', specialty_flag: 1, create_time: '2026-01-06 10:00:00',
+        company_boss_name: '陈经理', company_boss_phone: '13600000001', specialty_flag: 1, create_time: timeText(dayAt(started, -6, 10)),
       },
       {
         company_id: 2, stu_id: 2, dbName: DEMO_DB, company_name: '湖滨数码服务中心', company_province: '浙江省', company_city: '杭州市', company_county: '上城区',
         company_address: '延安路98号', company_la: '30.2584', company_lo: '120.169', company_job: '运维助理', company_salary: '2500',
-        company_boss_name: '刘主管', company_boss_phone: '13600000002', specialty_flag: 0, create_time: '2026-01-07 14:30:00',
+        company_boss_name: '刘主管', company_boss_phone: '13600000002', specialty_flag: 0, create_time: timeText(dayAt(started, -5, 14, 30)),
       },
       {
         company_id: 3, stu_id: 3, dbName: DEMO_DB, company_name: '深南精密机械厂', company_province: '广东省', company_city: '深圳市', company_county: '南山区',
         company_address: '科技南路18号', company_la: '22.54083', company_lo: '113.94379', company_job: '数控操作员', company_salary: '4000',
-        company_boss_name: '黄师傅', company_boss_phone: '13600000003', specialty_flag: 1, create_time: '2026-01-08 09:15:00',
+        company_boss_name: '黄师傅', company_boss_phone: '13600000003', specialty_flag: 1, create_time: timeText(dayAt(started, -4, 9, 15)),
       },
     ],
     cids: [],

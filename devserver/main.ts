@@ -3,6 +3,7 @@
 // to keep the socket frames received for the browser roads (__test/frames).
 import { createAppServer } from './appServer';
 import { DEMO_DB } from './db';
+import { demoLogins } from './demoLogins';
 import { startDevServer } from './server';
 
 const host = process.env.HOST ?? '127.0.0.1';
@@ -22,8 +23,5 @@ const server = await startDevServer({ port, host, smsCode, delayMs, recordFrames
 const root = `http://${host}:${port}/`;
 console.log(`devserver: ${root}  (API ${root}api/v1/..., socket ws://${host}:${port}/wss)`);
 console.log(`demo SMS code: ${smsCode}   school database: ${DEMO_DB}`);
-console.log('demo logins (phone):');
-for (const t of server.db.teachers) console.log(`  teacher ${String(t.tch_name)}: ${String(t.tch_phone)}`);
-for (const s of server.db.students) console.log(`  student ${String(s.stu_name)}: ${String(s.stu_phone)}`);
-console.log('  any other phone logs in as a new user and binds to a school');
+for (const line of demoLogins(server.db)) console.log(line);
 if (appDir) serveApp(appDir);

@@ -28,6 +28,10 @@ export function useTestServer() {
     get root(): string {
       return root;
     },
+    /** Empties seeded tables (`signins`, `logs`, ...), for a test that builds its own rows. */
+    emptyTables(...names: string[]): void {
+      for (const name of names) t.server.db.extra[name] = [];
+    },
     /** The API base, ending in "/". */
     get api(): string {
       return `${root}api/`;

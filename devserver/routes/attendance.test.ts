@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testServer';
 import { periodRange } from './attendance';
 
@@ -18,6 +18,8 @@ const list = (q: string) =>
   t.get<Answer>(`v1/stu/getStuReInfo?dbName=demo_school&grade_id=1&faculty_id=0&specialty_id=0&class_id=0&tch_id=0&register_type=d&select_time=${Math.floor(Date.now() / 1000)}&search=&page=1&limit=15&${q}`);
 
 describe('sign-in supervision list', () => {
+  beforeEach(() => t.emptyTables('signins'));
+
   it('splits the filter’s students by a sign-in in the period at the place, with the counters', async () => {
     await signIn(1, '广东省', '广州市');
     await signIn(2, '浙江省', '杭州市');

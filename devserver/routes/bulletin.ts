@@ -1,6 +1,7 @@
 // Posting the home bulletin; the home tab's `v1/bulletin/getBull` reads it back.
 import type { Api } from '../server';
-import { bulletins, timeText } from './home';
+import { bulletins } from './home';
+import { timeText } from '../dates';
 import { str } from '../fields';
 
 export function register(api: Api): void {

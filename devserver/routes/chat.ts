@@ -8,9 +8,10 @@
 import type { Db, Row } from '../db';
 import { table } from '../db';
 import type { Api, ApiContext, DevServer, Fields, SocketClient } from '../server';
-import { timeText } from './home';
+import { timeText } from '../dates';
 import { publishNotice } from './notices';
-import { parseMultipart, stepTips } from './services';
+import { parseMultipart } from '../multipart';
+import { stepTips } from './tips';
 import { str } from '../fields';
 
 /** Words the content check refuses. */

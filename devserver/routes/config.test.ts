@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dayText, mondayAt } from '../dates';
 import { useTestServer } from '../testServer';
 
 const t = useTestServer();
@@ -19,7 +20,8 @@ describe('internship configuration store', () => {
     expect(all.filter((r) => r.grade_id === 1).map((r) => r.config_type)).toEqual([1, 2, 3, 4, 6, 6, 6, 6]);
     await post('v1/config/set?dbName=demo_school', { config_id: 1, config_logEndTime: WED });
     await post('v1/warnTime/add?dbName=demo_school', { config_id: 1, time: WED - 2 * 86400 });
-    expect(await row(1)).toMatchObject({ show_time: '2026-03-02', config_logEndTime: '2020-06-10', warnTime: [{ time: '2020-06-08' }] });
+    // The demo grade's periods started on the Monday ten weeks before the seeding week.
+    expect(await row(1)).toMatchObject({ show_time: dayText(mondayAt(t.server.db.seededAt, -10)), config_logEndTime: '2020-06-10', warnTime: [{ time: '2020-06-08' }] });
   });
 
   it('the log screen reads the opening day as seconds, and the home tab one row by type and grade', async () => {

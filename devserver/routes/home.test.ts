@@ -33,7 +33,10 @@ describe('home exchanges of devserver', () => {
   it('the first sign-in of the period is taken and kept; the next one answers that the student has signed in', async () => {
     expect(await post('v1/stu/getSiginType', SIGN)).toEqual({ valid: 1, log_flag: 0, register_flag: 1, checkSigin: { valid: 1, msg: '签到成功' } });
     expect(await post('v1/stu/getSiginType', SIGN)).toMatchObject({ register_flag: 1, checkSigin: { valid: 0 } });
-    expect(t.server.db.extra.signins).toEqual([expect.objectContaining({ stu_id: 1, register_address: SIGN.register_address, register_la: 30.27, register_status: 1 })]);
+    const seeded = t.server.db.extra.signins?.length ?? 0;
+    expect(await post('v1/stu/getSiginType', SIGN)).toMatchObject({ register_flag: 1, checkSigin: { valid: 0 } });
+    expect(t.server.db.extra.signins?.length).toBe(seeded);
+    expect(t.server.db.extra.signins?.at(-1)).toEqual(expect.objectContaining({ stu_id: 1, register_address: SIGN.register_address, register_la: 30.27, register_status: 1 }));
   });
 
   it.each([
@@ -42,9 +45,10 @@ describe('home exchanges of devserver', () => {
     ['no position', { ...SIGN, register_la: 'north' }],
     ['a list', [1, 2]],
   ])('refuses %s without recording a sign-in', async (_, body) => {
+    const before = structuredClone(t.server.db.extra.signins ?? []);
     const a = await post('v1/stu/getSiginType', body);
     expect([a.valid, a.checkSigin]).toEqual([0, undefined]);
-    expect(t.server.db.extra.signins ?? []).toEqual([]);
+    expect(t.server.db.extra.signins ?? []).toEqual(before);
   });
 
   it('answers the sign-in period row of a grade, and no data for a grade without one', async () => {

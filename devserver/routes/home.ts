@@ -5,13 +5,7 @@ import { DEMO_DB, table } from '../db';
 import type { Api, Fields } from '../server';
 import { rolesOf } from './roles';
 import { int, str } from '../fields';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+import { dayAt, timeText, unixSeconds } from '../dates';
 
 /** Unix seconds of the start of the current period: "d" today, "w" this week (from Monday), "m" this month. */
 export function periodStart(code: unknown, now = new Date()): number {
@@ -41,7 +35,29 @@ export function configOf(db: Db, gradeId: unknown, type: unknown): Row | undefin
  * Sign-ins, as the sign-in on open and the manual sign-in post them:
  * the posted record with `register_id`, `register_time` (Unix seconds) and `create_time`.
  */
-export const signIns = (db: Db) => table(db, 'signins');
+export const signIns = (db: Db) => table(db, 'signins', () => seedSignIns(db));
+
+const PLACES: Record<number, Row> = {
+  1: { register_province: '浙江省', register_city: '杭州市', register_county: '西湖区', register_address: '浙江省杭州市西湖区文三路90号', register_la: 30.282961, register_lo: 120.130203 },
+  2: { register_province: '浙江省', register_city: '杭州市', register_county: '上城区', register_address: '浙江省杭州市上城区延安路98号', register_la: 30.2584, register_lo: 120.169 },
+  3: { register_province: '广东省', register_city: '深圳市', register_county: '南山区', register_address: '广东省深圳市南山区科技南路18号', register_la: 22.54083, register_lo: 113.94379 },
+};
+
+/**
+ * The grade-1 students' sign-ins of the last three days: nobody has signed in today yet (so each
+ * sign-in on open is taken, and every teacher's "未签到" tab lists its students with their last sign-in).
+ */
+function seedSignIns(db: Db): Row[] {
+  const days: [number, Date][] = [
+    [1, dayAt(db.seededAt, -3, 8, 52)], [2, dayAt(db.seededAt, -3, 9, 5)], [3, dayAt(db.seededAt, -2, 8, 30)],
+    [1, dayAt(db.seededAt, -2, 8, 47)], [3, dayAt(db.seededAt, -1, 8, 41)], [1, dayAt(db.seededAt, -1, 8, 56)],
+    [2, dayAt(db.seededAt, -1, 9, 12)],
+  ];
+  return days.map(([stuId, at], i) => ({
+    register_id: i + 1, dbName: DEMO_DB, stu_id: stuId, ...PLACES[stuId], register_status: 1,
+    register_time: unixSeconds(at), create_time: timeText(at),
+  }));
+}
 
 /** Bulletins posted by teachers: { bulletin_id, bulletin_content, tch_id, dbName, create_time }. */
 export const bulletins = (db: Db) =>

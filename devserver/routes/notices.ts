@@ -8,8 +8,8 @@
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
-import { timeText } from './home';
-import { stepTips } from './services';
+import { timeText } from '../dates';
+import { stepTips } from './tips';
 import { blockedPhones } from './supervision';
 import { pageOf, str } from '../fields';
 

@@ -6,6 +6,7 @@ const t = useTestServer();
 
 describe('profile lists and group members', () => {
   it('pages the sign-ins two at a time, newest first, the last page short', async () => {
+    t.emptyTables('signins');
     for (const day of [1, 2, 3]) signIns(t.server.db).push({ register_id: day, stu_id: 1, dbName: 'demo_school', create_time: `2026-12-0${day} 08:00:00`, register_address: `地址${day}` });
     const pages = await Promise.all([1, 2].map((p) => t.get<{ data: Record<string, unknown>[] }>(`v1/stu/getRe?dbName=demo_school&stu_id=1&page=${p}&limit=2`)));
     expect(pages.map((p) => p.data.map((r) => r.register_address))).toEqual([['地址3', '地址2'], ['地址1']]);

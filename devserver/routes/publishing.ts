@@ -8,8 +8,8 @@ import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import { chosen, int, pageOf, str } from '../fields';
 import type { Api, ApiContext, Fields } from '../server';
-import { timeText } from './home';
-import { parseMultipart } from './services';
+import { timeText } from '../dates';
+import { parseMultipart } from '../multipart';
 
 
 const same = (a: unknown, b: unknown) => str(a) !== '' && str(a) === str(b);
@@ -43,7 +43,10 @@ function storeFile(db: Db, name: string, data: Buffer): string {
   return path;
 }
 
-/** Published attachments (`AnnexRecord`), newest first. */
+/**
+ * Published attachments, newest first: `annex_id`, `annex_title`, `annex_describe`, `annex_url`,
+ * `annex_suffix`, `annex_name`, `tch_id`, `dbName`, `create_time` (rows of `v1/annex/getaAnnex`).
+ */
 export const annexes = (db: Db) =>
   table(db, 'annexes', () => {
     const seed = (id: number, title: string, describe: string, name: string, time: string): Row => ({
@@ -152,7 +155,11 @@ function annexFile(ctx: ApiContext): Fields {
 
 // ---- industry standards ----
 
-/** The industry standards (`CriterionRecord`), one per major, newest first. */
+/**
+ * The industry standards, one per major, newest first: `criterion_id`, `criterion_title`,
+ * `criterion_content` (HTML), the major's `specialty_id`, `faculty_id`, `grade_id`, `tch_id`, `dbName`,
+ * `criterion_flow` (readings), `create_time` (rows of `v1/criterion/getList`).
+ */
 export const criteria = (db: Db) =>
   table(db, 'criteria', () => [
     {

@@ -28,6 +28,7 @@ describe('scoring exchanges', () => {
   });
 
   it('lists a class not scored with its sign-in days and graded logs as texts, or null', async () => {
+    t.emptyTables('signins');
     await t.post('v1/register/signin', SIGN);
     const a = await t.get<{ class: { data: Json }; stu: Json[] }>('v1/stu/getCompanyScore?dbName=demo_school&class_id=1');
     expect(a.class.data.score_flag).toBe(0);
@@ -61,6 +62,7 @@ describe('scoring exchanges', () => {
   });
 
   it('answers the student’s sign-ins, logs and the grade’s points while the class is not scored', async () => {
+    t.emptyTables('signins');
     const mine = await t.get<Json>('v1/stu/getMyScore?dbName=demo_school&stu_id=1&class_id=1&grade_id=1');
     expect(mine).toMatchObject({ register: [], score_flag: 0, score: null });
     expect((mine.log as Json[]).map((l) => l.log_score)).toEqual([1, 4, '']);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mondayAt } from '../dates';
 import { useTestServer } from '../testServer';
 
 const t = useTestServer();
@@ -10,10 +11,11 @@ const SIGN = { dbName: 'demo_school', register_province: '浙江省', register_c
 
 describe('statistics exchanges of devserver', () => {
   it('a grade and a class count the sign-ins of the current period, the companies and the major matches', async () => {
-    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 0, 0, 3, 2]);
+    // Seeded: nobody has signed in today; 张三 and 王五 have this week's logs in.
+    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 0, 2, 3, 2]);
     await t.post('v1/stu/getSiginType', { ...SIGN, stu_id: 1 });
-    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 1, 0, 3, 2]);
-    expect(lengths(await t.get('v1/class/getCountData?dbName=demo_school&class_id=1'))).toEqual([2, 1, 0, 2, 1]);
+    expect(lengths(await t.get('v1/grade/getCountData?dbName=demo_school&grade_id=1'))).toEqual([3, 1, 2, 3, 2]);
+    expect(lengths(await t.get('v1/class/getCountData?dbName=demo_school&class_id=1'))).toEqual([2, 1, 1, 2, 1]);
     expect(lengths(await t.get('v1/class/getCountData?dbName=other&class_id=1'))).toEqual([0, 0, 0, 0, 0]);
   });
 
@@ -27,11 +29,12 @@ describe('statistics exchanges of devserver', () => {
   });
 
   it('a chosen log week counts the logs written in it', async () => {
-    const week = new Date(2026, 0, 5).getTime() / 1000;
+    // 张三's first log is three weeks back; nobody wrote one last week.
+    const week = mondayAt(t.server.db.seededAt, -3).getTime() / 1000;
     const q = `v1/class/getCountData?dbName=demo_school&type=arrs&grade_id=1&faculty_id=0&specialty_id=0&class_id=1&tch_id=0&page=1&limit=5`;
     const [row] = await t.get<Json[]>(`${q}&select_time=${week}`);
     expect((row!.Log as Json[]).map((x) => x.stu_id)).toContain(1);
-    const quiet = new Date(2026, 1, 2).getTime() / 1000;
+    const quiet = mondayAt(t.server.db.seededAt, -1).getTime() / 1000;
     const [later] = await t.get<Json[]>(`${q}&select_time=${quiet}`);
     expect(later!.Log).toEqual([]);
   });
@@ -56,8 +59,8 @@ describe('statistics exchanges of devserver', () => {
   it('teacher lines list every supervising teacher of the grade with the counts of their students', async () => {
     const lines = await t.get<Json[]>('v1/tch/getCountData?dbName=demo_school&grade_id=1&type=3&select_time=0&page=1&limit=15');
     expect(lines.map((l) => [l.tch_name, ...lengths(l)])).toEqual([
-      ['李晓梅', 2, 0, 0, 2, 1],
-      ['赵强', 1, 0, 0, 1, 1],
+      ['李晓梅', 2, 0, 1, 2, 1],
+      ['赵强', 1, 0, 1, 1, 1],
     ]);
     expect(await t.get('v1/tch/getCountData?dbName=demo_school&grade_id=1&type=3&page=2&limit=15')).toEqual([]);
   });

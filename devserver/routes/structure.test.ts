@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dayText } from '../dates';
 import { useTestServer } from '../testServer';
 
 const t = useTestServer();
@@ -11,8 +12,11 @@ const rows = (a: Json) => (Array.isArray(a.data) ? a.data : ((a.data as Json).da
 describe('school structure reads', () => {
   it('answers the grades with head counts, internship dates and the current grade', async () => {
     const grades = rows(await get('v1/grade/get?dbName=demo_school'));
+    // The demo grade's internship runs from before the seeding day to after it.
+    const { start, end } = t.server.db.configs.find((c) => c.config_id === 7) ?? {};
+    expect(String(start) < dayText(t.server.db.seededAt) && dayText(t.server.db.seededAt) < String(end)).toBe(true);
     expect(grades).toEqual([
-      { grade_id: 1, grade_name: '2024', total: 3, gradestate: 1, time: { start: '2026-03-01', end: '2027-06-30' } },
+      { grade_id: 1, grade_name: '2024', total: 3, gradestate: 1, time: { start, end } },
       { grade_id: 2, grade_name: '2025', total: 1, gradestate: 0, time: { start: '', end: '' } },
     ]);
   });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testServer';
+import { logs } from './student';
 
 const t = useTestServer();
 type Json = Record<string, unknown>;
@@ -9,9 +10,11 @@ const SIGN = {
   register_address: '浙江省杭州市西湖区文三路90号', register_la: 30.27, register_lo: 120.15, register_status: 1,
 };
 const IMG = 'http://127.0.0.1/uploads/1.png';
-const logsOf = (stu: number) => (t.server.db.extra.logs ?? []).filter((l) => l.stu_id === stu);
+const logsOf = (stu: number) => logs(t.server.db).filter((l) => l.stu_id === stu);
 
 describe('manual sign-in', () => {
+  beforeEach(() => t.emptyTables('signins'));
+
   it('takes the first sign-in of the period, refuses the second, and shares the period with the sign-in on open', async () => {
     expect(await t.post('v1/register/signin', SIGN)).toEqual({ valid: 1, msg: '签到成功' });
     expect(await t.post('v1/register/signin', SIGN)).toEqual({ valid: 0, msg: '本周期已签到' });
@@ -36,11 +39,13 @@ describe('log rules and log posts', () => {
   });
 
   it('keeps a new log for the period and refuses a second one; the sign-in on open then reports it', async () => {
-    expect(await t.post('v1/log/add', { log_text: '本周学习', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toEqual({ valid: 1, msg: '提交成功' });
+    // 李四 has no log this week; 张三's is in.
+    expect(await t.post('v1/log/add', { log_text: '本周学习', dbName: 'demo_school', stu_id: 2, log_img: [IMG] })).toEqual({ valid: 1, msg: '提交成功' });
+    expect(await t.post('v1/log/add', { log_text: '再来一篇', dbName: 'demo_school', stu_id: 2, log_img: [IMG] })).toMatchObject({ valid: 0, msg: '本周期日志已提交' });
     expect(await t.post('v1/log/add', { log_text: '再来一篇', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toMatchObject({ valid: 0, msg: '本周期日志已提交' });
-    const mine = logsOf(1);
+    const mine = logsOf(2);
     expect(mine[mine.length - 1]).toMatchObject({ log_text: '本周学习', log_img: [IMG], reply_flag: 0, log_score: '' });
-    expect(await t.post('v1/stu/getSiginType', SIGN)).toMatchObject({ log_flag: 1 });
+    expect(await t.post('v1/stu/getSiginType', { ...SIGN, stu_id: 2 })).toMatchObject({ log_flag: 1 });
   });
 
   it.each([
@@ -55,8 +60,9 @@ describe('log rules and log posts', () => {
   });
 
   it('a resubmission of a failed log replaces it in place and sends it back ungraded; other logs are refused', async () => {
+    const written = logsOf(1).find((l) => l.log_id === 2)?.create_time;
     expect(await t.post('v1/log/add', { log_id: '2', log_text: '补充后的日志', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toEqual({ valid: 1, msg: '提交成功' });
-    expect(logsOf(1).find((l) => l.log_id === 2)).toMatchObject({ log_text: '补充后的日志', log_img: [IMG], log_score: '', reply_flag: 0, create_time: '2026-01-16 17:45:00' });
+    expect(logsOf(1).find((l) => l.log_id === 2)).toMatchObject({ log_text: '补充后的日志', log_img: [IMG], log_score: '', reply_flag: 0, create_time: written });
     expect(await t.post('v1/log/add', { log_id: '1', log_text: 'x', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toMatchObject({ valid: 0 });
     expect(await t.post('v1/log/add', { log_id: '4', log_text: 'x', dbName: 'demo_school', stu_id: 1, log_img: [IMG] })).toMatchObject({ valid: 0, msg: '日志不存在' });
   });
@@ -105,7 +111,9 @@ describe('student details and the company record', () => {
     expect((d.company as Json[]).map((c) => c.company_name)).toEqual(['杭州云启科技有限公司']);
     expect(d.tch).toEqual([{ tch_id: 2, tch_name: '李晓梅', tch_phone: '13800000002', tch_email: 'li@example.edu' }]);
     expect((d.log as Json[]).map((l) => l.log_id)).toEqual([3, 2, 1]);
-    expect(d.register).toEqual([expect.objectContaining({ register_address: SIGN.register_address })]);
+    const register = d.register as Json[];
+    expect(register[0]).toEqual(expect.objectContaining({ register_address: SIGN.register_address }));
+    expect(register).toHaveLength((t.server.db.extra.signins ?? []).filter((r) => r.stu_id === 1).length);
     expect(await t.get('v1/stu/getStuDetails?dbName=demo_school&stu_id=99')).toMatchObject({ valid: 0 });
   });
 

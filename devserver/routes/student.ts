@@ -5,39 +5,49 @@ import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
 import { pageOf, str } from '../fields';
-import { configOf, logFlag, signIns, takeSignIn, timeText } from './home';
+import { configOf, logFlag, signIns, takeSignIn } from './home';
+import { dayAt, justBefore, mondayAt, timeText } from '../dates';
 
 /**
- * Logs as students post them (`LogRecord`): `log_id`, `stu_id`, `dbName`,
+ * Logs as students post them (`v1/log/add`): `log_id`, `stu_id`, `dbName`,
  * `log_text`, `log_img` (the picture URLs as posted, in order; seeded ones are
  * paths on the image host), `create_time`, and the teacher's review:
  * `reply_flag` (1 once reviewed), `reply_text`, `log_score` (1 best to 4 failing,
  * '' while ungraded). Readers turn `log_img` into rows with `logImageRows`.
  */
 export const logs = (db: Db) =>
-  table(db, 'logs', () => [
-    {
-      log_id: 1, stu_id: 1, dbName: DEMO_DB, create_time: '2026-01-09 18:20:00',
-      log_text: '本周在实习单位熟悉了项目的代码规范，完成了登录页面的开发。',
-      log_img: ['/static/image/demo/log-1a.png', '/static/image/demo/log-1b.png'],
-      reply_flag: 1, reply_text: '内容详实，继续保持。', log_score: 1,
-    },
-    {
-      log_id: 2, stu_id: 1, dbName: DEMO_DB, create_time: '2026-01-16 17:45:00',
-      log_text: '本周工作正常。', log_img: [],
-      reply_flag: 1, reply_text: '内容过于简单，请补充本周的工作细节。', log_score: 4,
-    },
-    {
-      log_id: 3, stu_id: 1, dbName: DEMO_DB, create_time: '2026-01-23 19:05:00',
-      log_text: '参与了接口联调，学习了如何编写测试用例。', log_img: ['/static/image/demo/log-3a.png'],
-      reply_flag: 0, reply_text: '', log_score: '',
-    },
-    {
-      log_id: 4, stu_id: 2, dbName: DEMO_DB, create_time: '2026-01-16 20:10:00',
-      log_text: '跟随师傅学习了设备的日常维护。', log_img: ['/static/image/demo/log-4a.png'],
-      reply_flag: 1, reply_text: '', log_score: 2,
-    },
-  ]);
+  table(db, 'logs', () => {
+    const at = (weeks: number, day: number, hour: number, minute: number) => timeText(dayAt(mondayAt(db.seededAt, weeks), day, hour, minute));
+    return [
+      {
+        log_id: 1, stu_id: 1, dbName: DEMO_DB, create_time: at(-3, 4, 18, 20),
+        log_text: '本周在实习单位熟悉了项目的代码规范，完成了登录页面的开发。',
+        log_img: ['/static/image/demo/log-1a.png', '/static/image/demo/log-1b.png'],
+        reply_flag: 1, reply_text: '内容详实，继续保持。', log_score: 1,
+      },
+      {
+        log_id: 2, stu_id: 1, dbName: DEMO_DB, create_time: at(-2, 4, 17, 45),
+        log_text: '本周工作正常。', log_img: [],
+        reply_flag: 1, reply_text: '内容过于简单，请补充本周的工作细节。', log_score: 4,
+      },
+      // This week's logs of 张三 and 王五 wait for their teachers; 李四's is not in.
+      {
+        log_id: 3, stu_id: 1, dbName: DEMO_DB, create_time: timeText(justBefore(db.seededAt, 40)),
+        log_text: '参与了接口联调，学习了如何编写测试用例。', log_img: ['/static/image/demo/log-3a.png'],
+        reply_flag: 0, reply_text: '', log_score: '',
+      },
+      {
+        log_id: 4, stu_id: 2, dbName: DEMO_DB, create_time: at(-2, 4, 20, 10),
+        log_text: '跟随师傅学习了设备的日常维护。', log_img: ['/static/image/demo/log-4a.png'],
+        reply_flag: 1, reply_text: '', log_score: 2,
+      },
+      {
+        log_id: 5, stu_id: 3, dbName: DEMO_DB, create_time: timeText(justBefore(db.seededAt, 90)),
+        log_text: '本周独立完成了两批零件的数控加工，合格率有所提高。', log_img: ['/static/image/demo/log-5a.png'],
+        reply_flag: 0, reply_text: '', log_score: '',
+      },
+    ];
+  });
 
 /** A picture address as the app reads it: seeded paths on the image host become full addresses. */
 export function imageUrl(ctx: ApiContext, url: unknown): string {
@@ -95,7 +105,7 @@ function getLog(ctx: ApiContext) {
   };
 }
 
-/** `StudentDetails`: the student's own fields and class names, companies (newest first), internship teachers, logs and sign-ins. */
+/** The answer of `v1/stu/getStuDetails`: the student's own fields and class names, companies (newest first), internship teachers, logs and sign-ins. */
 function getStuDetails(ctx: ApiContext) {
   const db = ctx.db;
   const stu = studentOf(db, ctx.fields);

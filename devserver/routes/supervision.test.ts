@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testServer';
-import { timeText } from './home';
+import { timeText } from '../dates';
 import { logs } from './student';
 
 const t = useTestServer();
@@ -14,6 +14,8 @@ function addLog(stu_id: number, extra: Record<string, unknown> = {}) {
 }
 
 describe('reminders to many students', () => {
+  beforeEach(() => t.emptyTables('logs'));
+
   it('reminds every matching student without a log this period and records each SMS', async () => {
     addLog(1);
     expect(await t.get(`${REMIND}&flag=1&tch_id=0`)).toMatchObject({ valid: 1 });
@@ -48,6 +50,8 @@ describe('reminders to many students', () => {
 const LIST = 'v1/stu/getStuLogInfo?dbName=demo_school&grade_id=1&faculty_id=0&specialty_id=0&class_id=0&log_type=w&search=&page=1&limit=10';
 
 describe('log review list and grading', () => {
+  beforeEach(() => t.emptyTables('logs'));
+
   it('sorts the students of the period into the three tabs, and a review moves a row to 已评阅', async () => {
     const id = addLog(1);
     addLog(3, { create_time: '2020-01-01 08:00:00' });

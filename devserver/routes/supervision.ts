@@ -5,7 +5,8 @@ import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import { int, pageOf, str } from '../fields';
 import type { Api, ApiContext, Fields } from '../server';
-import { configOf, periodStart, seconds, signIns, timeText } from './home';
+import { configOf, periodStart, seconds, signIns } from './home';
+import { dayAt, dayText, timeText } from '../dates';
 import { logImageRows, logs } from './student';
 
 
@@ -15,29 +16,38 @@ const any = (v: unknown) => str(v) === '' || str(v) === '0';
 const MOBILE = /^1[34578]\d{9}$/;
 
 /**
- * Leave requests (`LeaveRecord`): `leave_id`, `stu_id`, `class_id`, `dbName`,
+ * Leave requests (`v1/leave/add`): `leave_id`, `stu_id`, `class_id`, `dbName`,
  * `leave_type` (1 事假, 2 病假, 3 其他), `leave_content`, `leave_start`, `leave_end`
  * ("YYYY-MM-DD"), `stu_phone`, `parent_phone`, `leave_flag` (0 pending, 1
  * approved, 2 refused), `create_time` and, once decided, `update_time`.
  */
 export const leaves = (db: Db) =>
-  table(db, 'leaves', () => [
-    {
-      leave_id: 1, stu_id: 1, class_id: 1, dbName: DEMO_DB, leave_type: 1, leave_content: '参加英语四级考试',
-      leave_start: '2026-06-13', leave_end: '2026-06-13', stu_phone: '13900000001', parent_phone: '13700000001',
-      leave_flag: 1, create_time: '2026-06-10 09:12:00', update_time: '2026-06-10 15:40:00',
-    },
-    {
-      leave_id: 2, stu_id: 2, class_id: 1, dbName: DEMO_DB, leave_type: 2, leave_content: '感冒发烧，需要去医院就诊',
-      leave_start: '2026-12-28', leave_end: '2026-12-29', stu_phone: '13900000002', parent_phone: '13700000002',
-      leave_flag: 0, create_time: '2026-12-24 08:05:00',
-    },
-    {
-      leave_id: 3, stu_id: 3, class_id: 2, dbName: DEMO_DB, leave_type: 3, leave_content: '家中有事',
-      leave_start: '2026-11-02', leave_end: '2026-11-06', stu_phone: '13900000003', parent_phone: '13700000003',
-      leave_flag: 2, create_time: '2026-10-30 18:30:00', update_time: '2026-10-31 10:00:00',
-    },
-  ]);
+  table(db, 'leaves', () => {
+    const day = (days: number) => dayText(dayAt(db.seededAt, days));
+    const at = (days: number, hour: number, minute: number) => timeText(dayAt(db.seededAt, days, hour, minute));
+    return [
+      {
+        leave_id: 1, stu_id: 1, class_id: 1, dbName: DEMO_DB, leave_type: 1, leave_content: '参加英语四级考试',
+        leave_start: day(-14), leave_end: day(-14), stu_phone: '13900000001', parent_phone: '13700000001',
+        leave_flag: 1, create_time: at(-17, 9, 12), update_time: at(-17, 15, 40),
+      },
+      {
+        leave_id: 2, stu_id: 2, class_id: 1, dbName: DEMO_DB, leave_type: 2, leave_content: '感冒发烧，需要去医院就诊',
+        leave_start: day(1), leave_end: day(2), stu_phone: '13900000002', parent_phone: '13700000002',
+        leave_flag: 0, create_time: at(-3, 8, 5),
+      },
+      {
+        leave_id: 3, stu_id: 3, class_id: 2, dbName: DEMO_DB, leave_type: 3, leave_content: '家中有事',
+        leave_start: day(-40), leave_end: day(-36), stu_phone: '13900000003', parent_phone: '13700000003',
+        leave_flag: 2, create_time: at(-43, 18, 30), update_time: at(-42, 10, 0),
+      },
+      {
+        leave_id: 4, stu_id: 3, class_id: 2, dbName: DEMO_DB, leave_type: 1, leave_content: '回校参加技能考核',
+        leave_start: day(3), leave_end: day(3), stu_phone: '13900000003', parent_phone: '13700000003',
+        leave_flag: 0, create_time: at(-1, 19, 20),
+      },
+    ];
+  });
 
 /** Phones the SMS gateway refuses (a stopped number); the test hook adds some. */
 export const blockedPhones = (db: Db) => table(db, 'smsBlocked');

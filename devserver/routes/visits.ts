@@ -4,7 +4,7 @@
 import type { Db, Row } from '../db';
 import { DEMO_DB, table } from '../db';
 import type { Api, ApiContext, Fields } from '../server';
-import { timeText } from './home';
+import { dayAt, dayText, timeText } from '../dates';
 import { int, str } from '../fields';
 
 /** Which student interns at which company: { company_name, stu_id, dbName }. */
@@ -30,13 +30,13 @@ export const visits = (db: Db): Row[] =>
         visit_id: n,
         tch_id: (n % 3) + 1,
         dbName: DEMO_DB,
-        visit_time: `2026-01-${String(n).padStart(2, '0')}`,
+        visit_time: dayText(dayAt(db.seededAt, (n - 12) * 4)),
         visit_text: `第${n}次走访：与${company}的带教师傅交流了学生的实习表现。`,
         company_name: company,
         // Every fourth visit names no student.
         stu_ids: n % 4 === 0 ? [] : n % 3 === 0 ? [1, 2] : [n % 4],
         img: Array.from({ length: (n % 3) + 1 }, (_, i) => `/static/image/visit/v${n}_${i + 1}.png`),
-        create_time: `2026-01-${String(n).padStart(2, '0')} 16:00:00`,
+        create_time: timeText(dayAt(db.seededAt, (n - 12) * 4, 16)),
       };
     }),
   );

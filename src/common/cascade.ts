@@ -13,7 +13,7 @@
 //   entry, the teacher themselves.
 // - An administrator's grade, faculty, major and class choices return the
 //   teacher id to 0 (all teachers of what is left) where the profile says so.
-import type { FilterOption, FilterRow } from '../components/filter';
+import type { FilterOption, FilterRow } from './filterRows';
 import { idOf as answerId, textOf as text } from './options';
 import { sameId } from './structure';
 import { isAdmin, isRecord, type Id, type UserRecord } from './types';

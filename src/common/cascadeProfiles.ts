@@ -1,6 +1,6 @@
 // The cascaded filter of each teacher list screen, named by the last segment
 // of its route. A screen takes its own: `new ScreenFilter(cascadeProfiles.review_log, ...)`.
-import type { FilterOption } from '../components/filter';
+import type { FilterOption } from './filterRows';
 import type { CascadeFilter, CascadeProfile, RowDef } from './cascade';
 
 const GRADE: RowDef = { kind: 'grade', label: '年级', context: '全部年级' };

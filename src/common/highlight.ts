@@ -4,18 +4,16 @@
 // here builds HTML or a pattern from the input, so a field or a search holding
 // "<", "&" or regex characters shows exactly as typed.
 
+import { textOf } from './options';
+
 export interface Segment {
   text: string;
   /** The segment is an occurrence of the search text. */
   mark: boolean;
 }
 
-/** The text of a field the server may send as a text or a number; anything else is empty. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/** The text of a field the server may send as a text or a number; anything else is empty (the one reader, `textOf`). */
+export const fieldText = textOf;
 
 /** The field's text as segments; one unmarked segment when the search is empty or absent from it. */
 export function highlightSearch(value: unknown, search: string): Segment[] {

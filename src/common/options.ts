@@ -7,14 +7,16 @@ export interface PickerOption {
   value: string | number;
 }
 
-/** An id from an answer (a number or a non-empty text), or null. */
+/** An id from an answer (a finite number or a text that is not blank), or null: NaN or "  " names no record. */
 export function idOf(v: unknown): string | number | null {
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
 }
 
-/** A text from an answer: numbers as their decimal text, anything else as the empty text. */
+/** A text from an answer: finite numbers as their decimal text, anything else (NaN too) as the empty text. */
 export function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 /** The options of a list answer's rows, in answer order; rows without an id are left out. */

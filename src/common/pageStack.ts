@@ -11,6 +11,16 @@ export function screenBelow(page: unknown): Live | undefined {
   return at > 0 ? pages[at - 1] : undefined;
 }
 
+/**
+ * The screen right below this one as a model of `cls`, checked: undefined when it is
+ * alone, no longer open or the screen below is of another class. A screen that
+ * writes into the screen below (an editor bridge into its form) reaches it so.
+ */
+export function screenBelowAs<T extends Page>(page: unknown, cls: abstract new (...args: never[]) => T): T | undefined {
+  const below = screenBelow(page);
+  return below instanceof cls ? below : undefined;
+}
+
 /** The screen on top of the stack, or undefined when none is open. */
 export function topPage(): Live | undefined {
   const pages = getNavigator().getCurrentPages();

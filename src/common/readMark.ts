@@ -2,6 +2,20 @@
 // by the user, and whether the server accepted a read mark.
 import { member, type UserRecord } from './types';
 
+/** A notice as the notice list and its details read it. */
+export interface NoticeRow {
+  notice_id?: unknown;
+  notice_title?: unknown;
+  notice_content?: unknown;
+  create_time?: unknown;
+  tch_id?: unknown;
+  tch_name?: unknown;
+  notice_user?: unknown;
+  /** 1 when the row counts as read for this user. */
+  flag?: number;
+  [key: string]: unknown;
+}
+
 /** The user's own id as the read marks name it: `stu_id` for a student, else `tch_id`. */
 export function ownId(user: UserRecord | null | undefined): string {
   if (!user) return '';

@@ -5,7 +5,7 @@
 // While no province is chosen the city and district lists are those of the
 // default province. A province whose first city is "市辖区" (a municipality)
 // offers no "全部城市"; every city entry offers its own districts.
-import type { FilterOption } from '../components/filter';
+import type { FilterOption } from './filterRows';
 import { DEFAULT_PROVINCE, type RegionCity, type RegionProvince } from './regions';
 
 export const ALL_PROVINCES = '全部省份';

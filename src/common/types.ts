@@ -78,6 +78,16 @@ export function listOf<T = Record<string, unknown>>(body: unknown): T[] {
   return Array.isArray(d) ? (d as T[]) : [];
 }
 
+/** Which of the me tab's and account screen's layouts a record gets. */
+export type Layout = 'none' | 'student' | 'teacher';
+
+/** The layout of a record: strictly the number 1 or 2. */
+export function layoutOf(user: UserRecord | null | undefined): Layout {
+  if (user?.user_type === 1) return 'student';
+  if (user?.user_type === 2) return 'teacher';
+  return 'none';
+}
+
 /** Whether the record is a student's (`user_type` loosely equal to 1). */
 export function isStudent(user: UserRecord | null | undefined): boolean {
   return user != null && (user.user_type === 1 || String(user.user_type) === '1');

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import FilterDrawer from './filter-drawer.vue';
-import type { FilterRow } from './filter';
+import type { FilterRow } from '../common/filterRows';
 
 function rows(): FilterRow[] {
   return reactive([

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, E2E, openApp, storeState, useFreshApp } from './harness';
+import { type AppSession, browserBack, devserver, E2E, openApp, storeState, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -80,8 +80,7 @@ describe('account', () => {
     await expect.poll(() => page.locator('.screen').count()).toBe(1);
     expect(await page.locator('.tab-bar').count()).toBe(0);
 
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await browserBack(page);
     expect(await visibleRoute(page)).toBe('pages/guide/guide');
     expect(await page.locator('.screen').count()).toBe(1);
   });

@@ -52,7 +52,9 @@ describe('administration', () => {
 
     await openTile(page, '实习配置', 'dispose');
     const logEnd = visible(page).getByTestId('row-log-end');
-    await expect.poll(() => visible(page).getByTestId('row-log-start').innerText()).toContain('2026-03-02');
+    const configs = (await devserver.get('v1/config/getAll?dbName=demo_school')) as { data: { config_id: number; show_time?: string }[] };
+    const logStart = configs.data.find((c) => c.config_id === 1)?.show_time ?? 'none';
+    await expect.poll(() => visible(page).getByTestId('row-log-start').innerText()).toContain(logStart);
     await visible(page).getByTestId('row-log-type').click();
     await pick(page, '每周日志');
     await expect.poll(() => visible(page).getByTestId('row-log-type').innerText()).toContain('每周日志');

@@ -30,6 +30,7 @@ async function choose(page: Page, row: string, option: string) {
 
 describe('sign-in supervision', () => {
   it('students sign in; a teacher narrows to the current day and a province and reminds those who have not', async () => {
+    // The demo school's students signed in on earlier days; 张三 and 李四 sign in today.
     await signIn(1, '广东省', '广州市');
     await signIn(2, '浙江省', '杭州市');
     app = await openApp({ user: { user_type: 2, tch_id: 1, dbName: 'demo_school', tch_name: '王建国', tch_phone: '13800000001' } });
@@ -39,7 +40,7 @@ describe('sign-in supervision', () => {
     const screen = visible(page);
     await expect.poll(() => screen.getByTestId('count-signed').innerText()).toBe('2');
     expect(await screen.getByTestId('count-all').innerText()).toBe('3');
-    expect(await screen.getByTestId('signin-row').allInnerTexts()).toEqual([expect.stringContaining('王五')]);
+    expect(await screen.getByTestId('signin-row').allInnerTexts()).toEqual([expect.stringMatching(/王五[\s\S]*上次签到时间: \d{4}-/)]);
 
     await screen.getByTestId('filter-tab').click();
     const today = await screen.getByTestId('drawer-row').filter({ hasText: '时间' }).first().locator('.drawer-context').innerText();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, eventually, openApp, storeState, touchDrag, touchHold, useFreshApp } from './harness';
+import { type AppSession, devserver, eventually, openApp, socketsCaughtUp, storeState, touchDrag, touchHold, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -94,7 +94,7 @@ describe('group chat', () => {
     await expect.poll(() => liMessages.count()).toBe(6);
     await expect.poll(() => liMessages.last().locator('[data-testid=voice-bubble]').innerText()).toContain('2″');
     // Each arrived once.
-    await zhang.waitForTimeout(300);
+    await socketsCaughtUp(li, { rank: 'stu', userId: 2 });
     expect(await liMessages.count()).toBe(6);
 
     await chat(zhang).locator('[data-testid=mode]').click();
@@ -236,7 +236,7 @@ describe('a notice published over the socket, and the one-to-one chat', () => {
     await expect.poll(() => mine.getAttribute('class')).toContain('own');
     await expect.poll(() => mine.locator('[data-testid=text-bubble]').innerText()).toBe('收到');
     await expect.poll(() => mine.locator('img.emoji').getAttribute('src')).toMatch(/static\/image\/emoji\/100\.gif$/);
-    await page.waitForTimeout(300);
+    await socketsCaughtUp(page, { rank: 'stu', userId: 1 });
     expect(await messages.count()).toBe(4);
   });
 });

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page, type WebSocket } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
 import { E2E } from './ports';
 
@@ -102,12 +102,41 @@ export async function openApp(
     },
   };
   opened.add(session);
+  const sockets: WebSocket[] = [];
+  socketsOf.set(page, sockets);
+  page.on('websocket', (ws) => sockets.push(ws));
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(E2E.appUrl + (opts.path ?? ''), { waitUntil: opts.early ? 'commit' : 'load' });
   return session;
 }
 
 const opened = new Set<AppSession>();
+/** The socket connections each page has opened, for `socketsCaughtUp`. */
+const socketsOf = new WeakMap<Page, WebSocket[]>();
+
+/**
+ * Waits until the page has received and drawn everything devserver had sent the user so far: a
+ * marker frame (which the app ignores) is pushed to each of the user's connections after it, and a
+ * connection delivers its frames in order. For the checks that something arrived only once.
+ */
+export async function socketsCaughtUp(page: Page, to: { rank: 'stu' | 'tch'; userId: string | number }): Promise<void> {
+  const marker = `e2e-caught-up-${Date.now()}-${Math.random()}`;
+  let seen = 0;
+  let want = Infinity;
+  let done = () => {};
+  const all = new Promise<void>((resolve) => (done = resolve));
+  const open = (socketsOf.get(page) ?? []).filter((ws) => !ws.isClosed());
+  const onFrame = (f: { payload: string | Buffer }) => {
+    if (String(f.payload).includes(marker) && ++seen >= want) done();
+  };
+  for (const ws of open) ws.on('framereceived', onFrame);
+  const { sent } = (await devserver.push(to, { e2eMarker: marker })) as { sent: number };
+  want = sent;
+  if (seen >= want) done();
+  await all;
+  for (const ws of open) ws.off('framereceived', onFrame);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
 
 /** Each test of the file starts on the seeded school, and the browsers it opened are closed after it. */
 export function useFreshApp(): void {
@@ -148,6 +177,37 @@ export async function eventually<T>(fn: () => Promise<T>, ok: (v: T) => boolean,
     if (Date.now() > until) return v;
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Waits until what is in view stands still: every animation and transition in the element has
+ * ended (a slide's move, a card's swing back) and two more frames are drawn. For the checks that
+ * something did not move or change.
+ */
+export async function atRest(el: Locator): Promise<void> {
+  await el.evaluate(async (node) => {
+    await Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+/** Waits until every picture in the element has loaded or failed (its error handlers, if any, have run). */
+export async function picturesDone(el: Locator): Promise<void> {
+  await el.evaluate((node) =>
+    Promise.all(
+      [...node.querySelectorAll('img')].map((i) =>
+        i.complete ? undefined : new Promise((r) => ['load', 'error'].forEach((e) => i.addEventListener(e, r, { once: true }))),
+      ),
+    ),
+  );
+}
+
+/** The browser's back button, waited on until the app has taken it (its history entry set again, the navigator idle). */
+export async function browserBack(page: Page): Promise<void> {
+  const taken = page.evaluate(() => new Promise((r) => addEventListener('popstate', () => setTimeout(r, 0), { once: true })));
+  await page.goBack();
+  await taken;
+  await page.evaluate(() => (window as unknown as { __velmora: { nav: { idle(): Promise<void> } } }).__velmora.nav.idle());
 }
 
 /** Reads a value of the app's store (the e2e build exposes it). */

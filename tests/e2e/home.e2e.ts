@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, openApp, storeState, touchDrag, useFreshApp } from './harness';
+import { type AppSession, atRest, devserver, openApp, picturesDone, storeState, touchDrag, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -17,6 +17,7 @@ async function closeSigninPicture(page: Page) {
 
 describe('home tab for a student', () => {
   it('labels the sign-in entry by the grade, counts the bulletin down over the sign-in picture, and closes both', async () => {
+    const seeded = ((await devserver.get('__test/signins')) as unknown[]).length;
     app = await openApp({ user: student({ pass: 1 }), geolocation: GEO });
     const { page } = app;
     const labels = home(page).locator('.entry-label');
@@ -34,8 +35,8 @@ describe('home tab for a student', () => {
     const onTop = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid]')?.getAttribute('data-testid'));
     expect(onTop).toBe('bulletin');
     const signins = (await devserver.get('__test/signins')) as Record<string, unknown>[];
-    expect(signins).toHaveLength(1);
-    expect(signins[0]).toMatchObject({ stu_id: 1, register_status: 1, register_province: expect.any(String) });
+    expect(signins).toHaveLength(seeded + 1);
+    expect(signins.at(-1)).toMatchObject({ stu_id: 1, register_status: 1, register_province: expect.any(String) });
     expect(await storeState(page, '(s) => [s.user.register_flag, s.siginConfig]')).toEqual([1, 'd']);
 
     // Taps while it counts change nothing.
@@ -76,7 +77,7 @@ describe('home tab for a student', () => {
     await touchDrag(page, '[data-testid=news-card]', 80);
     await expect.poll(() => title.innerText()).toMatch(/^第489期/);
     await touchDrag(page, '[data-testid=news-card]', 8);
-    await page.waitForTimeout(400);
+    await atRest(home(page).locator('[data-testid=news-card]'));
     expect(await title.innerText()).toMatch(/^第489期/);
 
     const flow = home(page).locator('.news-flow');
@@ -103,7 +104,7 @@ describe('home tab for a student', () => {
     expect(await body.locator('iframe').count()).toBe(0);
     expect(await body.locator('a').first().getAttribute('href')).toBeNull();
     expect(await body.locator('img').first().evaluate((i) => [getComputedStyle(i).maxWidth, i.getAttribute('style'), i.getAttribute('onerror')])).toEqual(['100%', null, null]);
-    await page.waitForTimeout(300);
+    await picturesDone(body);
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, E2E, openApp, storeState, useFreshApp } from './harness';
+import { type AppSession, atRest, devserver, E2E, openApp, storeState, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -29,7 +29,7 @@ async function logIn(page: Page, phone: string) {
   const login = await slideShown(page, 1);
   // The login slide does not follow a finger: the role slide comes only after a login.
   await dragAcross(page, -250);
-  await page.waitForTimeout(700);
+  await atRest(page.locator('.screen:visible'));
   expect(Math.round((await login.boundingBox())?.x ?? -1)).toBe(0);
   await login.getByPlaceholder('请输入手机号').fill(phone);
   const codeButton = login.locator('.code-btn');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, useFreshApp } from './harness';
+import { openApp, picturesDone, useFreshApp } from './harness';
 
 useFreshApp();
 
@@ -31,7 +31,7 @@ describe('industry standards', () => {
     expect(await text.locator('script').count()).toBe(0);
     expect(await text.locator('img').first().evaluate((i: HTMLImageElement) => [getComputedStyle(i).maxWidth, i.getAttribute('style')])).toEqual(['100%', null]);
     expect(await text.locator('img').nth(1).getAttribute('onerror')).toBeNull();
-    await page.waitForTimeout(300);
+    await picturesDone(text);
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
     await expect.poll(() => form.locator('[data-testid=edit-again]').count()).toBe(1);
     await teacher.close();

@@ -23,7 +23,8 @@ async function back(page: Page) {
 async function pick(page: Page, label: string) {
   const picker = page.locator('[data-testid=select-picker]:visible');
   await picker.locator('.van-picker-column__item', { hasText: label }).click();
-  await page.waitForTimeout(400);
+  // The column has scrolled the option into its middle: it is the chosen one.
+  await expect.poll(() => picker.locator('.van-picker-column__item--selected').innerText()).toContain(label);
   await picker.locator('.van-picker__confirm').click();
 }
 

@@ -22,6 +22,7 @@ describe('student internship work', () => {
   it('a student whose phone could not be located at opening signs in by hand and submits a log with two photos; the store flags follow', async () => {
     // The weekly log of grade 1 opens on Mondays, so any day of the week may write it.
     await devserver.post('__test/config', { grade_id: 1, config_type: 1, config_logEndTime: new Date(2024, 0, 1).getTime() / 1000 });
+    const seeded = ((await devserver.get('__test/signins')) as unknown[]).length;
     app = await openApp({ user: { user_type: 1, stu_id: 2, dbName: 'demo_school', class_id: 1, grade_id: 1, stu_name: '李四', pass: 0 } });
     const { page } = app;
     // No location permission yet: the sign-in on open fails.
@@ -40,7 +41,8 @@ describe('student internship work', () => {
     expect(await visible(page).getByTestId('sign-done').innerText()).toContain('成功签到');
     expect(await storeState(page, '(s) => [s.user.register_flag, s.user.log_flag]')).toEqual([1, undefined]);
     const signins = (await devserver.get('__test/signins')) as Record<string, unknown>[];
-    expect(signins).toEqual([expect.objectContaining({ stu_id: 2, register_province: '浙江省', register_status: 1 })]);
+    expect(signins).toHaveLength(seeded + 1);
+    expect(signins.at(-1)).toMatchObject({ stu_id: 2, register_province: '浙江省', register_status: 1 });
 
     await page.locator('.title-back').click();
     await page.locator('.entry-label', { hasText: '提交日志' }).click();
@@ -113,20 +115,20 @@ describe('internship scores', () => {
     const rows = visible(page).getByTestId('score-row');
     await expect.poll(() => rows.count()).toBe(2);
     expect(await visible(page).getByTestId('filter-line').innerText()).toContain('软件2401班');
-    // 张三: no sign-in, logs graded 1 (10 points) and 4 (0 points).
-    expect(await rows.nth(0).innerText()).toMatch(/^张三\s+0\s+10\s+10$/);
+    // 张三: three days signed in, logs graded 1 (10 points) and 4 (0 points).
+    expect(await rows.nth(0).innerText()).toMatch(/^张三\s+3\s+10\s+13$/);
     for (const [key, value] of [['r_pro', '30'], ['l_pro', '40'], ['o_pro', '30']]) await visible(page).locator(`[data-weight=${key}] input`).fill(value!);
     await rows.nth(0).locator('input').fill('80');
     await rows.nth(1).locator('input').fill('75.5');
     await visible(page).getByTestId('reckon').click();
-    await expect.poll(() => rows.nth(0).getByTestId('total').innerText()).toBe('28');
+    await expect.poll(() => rows.nth(0).getByTestId('total').innerText()).toBe('28.9');
     await visible(page).getByTestId('submit-score').click();
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('确认提交吗？提交后不可更改');
     await dialog.locator('.van-dialog__confirm').click();
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('提交成功');
     await expect.poll(() => visible(page).getByTestId('reckon').count()).toBe(0);
-    await expect.poll(() => rows.nth(0).innerText()).toMatch(/^张三\s+0\s+10\s+80\s+28$/);
+    await expect.poll(() => rows.nth(0).innerText()).toMatch(/^张三\s+3\s+10\s+80\s+28\.9$/);
     expect(await visible(page).locator('[data-weight=l_pro]').innerText()).toContain('40');
     await app.close();
 
@@ -135,7 +137,7 @@ describe('internship scores', () => {
     await student.locator('.signin-close').click();
     await student.locator('.entry-label', { hasText: '实习评分' }).click();
     await expect.poll(() => visibleRoute(student)).toBe('pages/student/student_index/internship_score/internship_score');
-    await expect.poll(() => visible(student).getByTestId('score-total').innerText()).toBe('28分');
+    await expect.poll(() => visible(student).getByTestId('score-total').innerText()).toBe('28.9分');
     // The log tab keeps the itemised points of each log.
     await visible(student).getByTestId('score-tab').nth(1).click();
     expect(await visible(student).getByTestId('score-item').allInnerTexts()).toEqual([

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, devserver, E2E, openApp, useFreshApp } from './harness';
+import { type AppSession, devserver, openApp, useFreshApp } from './harness';
 
 let app: AppSession | null = null;
 useFreshApp();
@@ -19,9 +19,8 @@ async function openTile(page: Page, label: string, route: string) {
 }
 
 describe('log review', () => {
-  it('a student submits a log, the teacher grades it from the review list, and the student\'s graded logs show the grade; the others are reminded', async () => {
-    const posted = await devserver.post('v1/log/add', { log_text: '本周完成了接口联调。', dbName: 'demo_school', stu_id: 1, log_img: [`${E2E.serverRoot}static/image/demo/log-9.png`] });
-    expect(posted).toMatchObject({ valid: 1 });
+  it('the teacher grades this week\'s log from the review list, and the student\'s graded logs show the grade; the others are reminded', async () => {
+    // The demo school: 张三's log of this week waits for the teacher.
     await devserver.post('__test/smsBlock', { phone: '13900000002' });
 
     app = await openApp({ user: TEACHER });
@@ -33,7 +32,7 @@ describe('log review', () => {
     await rows.first().locator('[data-testid=review-open]').click();
 
     const grading = screen(page, 'pages/teacher/review_log_details/review_log_details');
-    await expect.poll(() => grading.getByTestId('review-text').innerText()).toBe('本周完成了接口联调。');
+    await expect.poll(() => grading.getByTestId('review-text').innerText()).toBe('参与了接口联调，学习了如何编写测试用例。');
     await expect.poll(() => grading.getByTestId('review-submit').isEnabled()).toBe(true);
     await grading.getByTestId('review-choice').filter({ hasText: '不合格' }).click();
     await grading.getByTestId('review-input').fill('请补充联调中遇到的问题。');
@@ -45,7 +44,7 @@ describe('log review', () => {
     await list.getByTestId('review-tab').filter({ hasText: '已评阅' }).click();
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('张三')]);
     const graded = (await devserver.get('v1/stu/getLog?dbName=demo_school&stu_id=1&page=1&limit=15')) as { data: Record<string, unknown>[] };
-    expect(graded.data.find((l) => l.log_text === '本周完成了接口联调。')).toMatchObject({ log_score: 4, reply_text: '请补充联调中遇到的问题。' });
+    expect(graded.data.find((l) => l.log_text === '参与了接口联调，学习了如何编写测试用例。')).toMatchObject({ log_score: 4, reply_text: '请补充联调中遇到的问题。' });
 
     // 李四 has no log this week; his number is refused by the SMS service.
     await list.getByTestId('review-tab').filter({ hasText: '未提交' }).click();

@@ -8,14 +8,12 @@ import { Base } from '../../common/Base';
 import { logOut } from '../../common/logout';
 import { personPicture } from '../../common/personPicture';
 import { useStore } from '../../common/store';
-import type { UserRecord } from '../../common/types';
+import { layoutOf, type Layout, type UserRecord } from '../../common/types';
 import type { LinkRow } from '../../components/glyphs';
 import { textOf } from '../../common/options';
 
 // The title bar is drawn by the screen itself, over the card.
 export const screen: ScreenConfig = { title: '我的', hideTitleBar: true };
-
-export type Layout = 'none' | 'student' | 'teacher';
 
 const TEACHER_ROWS: LinkRow[] = [
   { label: '我的发布', side: '个人发布内容', glyph: 'external-link-square', route: 'pages/teacher/my_release/my_release' },
@@ -34,13 +32,6 @@ export const SHARED_ROWS: LinkRow[] = [
   { label: '使用条款及隐私决策', glyph: 'file-text', route: 'pages/public/privacy_policy/privacy_policy' },
   { label: '设置', glyph: 'gear', route: 'pages/public/set/setting_up/setting_up' },
 ];
-
-/** The layout of a record: strictly the number 1 or 2. */
-export function layoutOf(user: UserRecord | null | undefined): Layout {
-  if (user?.user_type === 1) return 'student';
-  if (user?.user_type === 2) return 'teacher';
-  return 'none';
-}
 
 export default class MePage extends Page {
   readonly base = new Base();

@@ -9,7 +9,7 @@ import { personPicture } from '../../../common/personPicture';
 import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
 import { listOf, member, type UserRecord } from '../../../common/types';
-import { Chatdata } from './Chatdata';
+import { Chatdata } from '../../../common/Chatdata';
 
 export const screen: ScreenConfig = { title: '群聊信息' };
 

@@ -7,25 +7,12 @@ import type { ScreenConfig } from '../../../app/page';
 import { Inform } from '../../../common/Inform';
 import { ListPage, type PageRequest } from '../../../common/listPage';
 import { PagedList, type PageTicket } from '../../../common/pagedList';
-import { readBy } from '../../../common/readMark';
+import { readBy, type NoticeRow } from '../../../common/readMark';
 import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
 import { isRecord, isStudent, listOf, type UserRecord } from '../../../common/types';
 
 export const DETAILS_ROUTE = 'pages/communication/inform_details/inform_details';
-
-export interface NoticeRow {
-  notice_id?: unknown;
-  notice_title?: unknown;
-  notice_content?: unknown;
-  create_time?: unknown;
-  tch_id?: unknown;
-  tch_name?: unknown;
-  notice_user?: unknown;
-  /** 1 when the row counts as read for this user. */
-  flag?: number;
-  [key: string]: unknown;
-}
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
 

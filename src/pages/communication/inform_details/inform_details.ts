@@ -6,11 +6,10 @@ import { markRaw } from 'vue';
 import { getNavigator } from '../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../app/page';
 import { Inform } from '../../../common/Inform';
-import { markAccepted, ownId } from '../../../common/readMark';
+import { markAccepted, ownId, type NoticeRow } from '../../../common/readMark';
 import { recordFromRoute } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
 import { isStudent, type UserRecord } from '../../../common/types';
-import type { NoticeRow } from '../inform/inform';
 
 export const READING_ROUTE = 'pages/communication/reading_situation/reading_situation';
 

@@ -12,7 +12,7 @@ import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
 import { Tch } from '../../../common/Tch';
 import { listOf, member } from '../../../common/types';
-import { mayOpenDetails, readCompany, readTeacher, type CompanyView, type TeacherView } from '../user_data/user_data';
+import { mayOpenDetails, readCompany, readTeacher, type CompanyView, type TeacherView } from '../../../common/profile';
 
 export const screen: ScreenConfig = { title: '信息详情' };
 

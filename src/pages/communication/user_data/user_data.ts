@@ -11,7 +11,8 @@ import { callPhone } from '../../../common/phoneCall';
 import { routeWith } from '../../../common/routeRecord';
 import { useStore } from '../../../common/store';
 import { Tch } from '../../../common/Tch';
-import { member, type UserRecord } from '../../../common/types';
+import { mayOpenDetails, readCompany, readTeacher, seesPrivate, type CompanyView, type TeacherView } from '../../../common/profile';
+import { member } from '../../../common/types';
 
 export const screen: ScreenConfig = { title: '用户信息' };
 
@@ -19,38 +20,6 @@ export const DETAILS_ROUTE = 'pages/communication/user_data-details/user_data-de
 
 /** Sections by number: 1 学生资料, 2 实习资料, 3 实习指导教师, 4 日志记录, 5 签到记录. */
 export type SectionNo = 1 | 2 | 3 | 4 | 5;
-
-/** The detail lists only teachers and the student themself may open (3 logs, 4 sign-ins). */
-const PRIVATE_DETAILS = ['3', '4'];
-
-/** Whether the user may see the student's private sections: a teacher, or the student themself. */
-export function seesPrivate(user: UserRecord | null | undefined, stuId: unknown): boolean {
-  if (!user) return false;
-  const type = fieldText(user.user_type);
-  if (type === '2') return true;
-  return type === '1' && fieldText(user.stu_id) !== '' && fieldText(user.stu_id) === fieldText(stuId);
-}
-
-/** Whether the user may open the detail list of `type`. */
-export function mayOpenDetails(user: UserRecord | null | undefined, stuId: unknown, type: unknown): boolean {
-  return !PRIVATE_DETAILS.includes(fieldText(type)) || seesPrivate(user, stuId);
-}
-
-export interface CompanyView {
-  company_name: string;
-  company_address: string;
-  company_salary: string;
-  company_job: string;
-  company_boss_name: string;
-  company_boss_phone: string;
-}
-
-export interface TeacherView {
-  tch_name: string;
-  tch_phone: string;
-  /** The e-mail, or "暂无填写". */
-  tch_email: string;
-}
 
 export interface ProfileView {
   picture: string;
@@ -72,23 +41,6 @@ export interface ProfileView {
 }
 
 const rows = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-export function readCompany(row: unknown): CompanyView {
-  const t = (k: string) => fieldText(member(row, k));
-  return {
-    company_name: t('company_name'),
-    company_address: t('company_address'),
-    company_salary: t('company_salary'),
-    company_job: t('company_job'),
-    company_boss_name: t('company_boss_name'),
-    company_boss_phone: t('company_boss_phone'),
-  };
-}
-
-export function readTeacher(row: unknown): TeacherView {
-  const email = fieldText(member(row, 'tch_email')).trim();
-  return { tch_name: fieldText(member(row, 'tch_name')), tch_phone: fieldText(member(row, 'tch_phone')), tch_email: email || '暂无填写' };
-}
 
 function readProfile(body: unknown): ProfileView {
   const t = (k: string) => fieldText(member(body, k));

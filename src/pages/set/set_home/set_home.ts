@@ -7,7 +7,7 @@ import { Base } from '../../../common/Base';
 import { logOut } from '../../../common/logout';
 import { settings } from '../../../common/settings';
 import { getPlatform } from '../../../platform';
-import { installedVersion } from '../../public/set/setting_up/setting_up';
+import { installedVersion } from '../../../common/appVersion';
 
 export const screen: ScreenConfig = { title: '设置' };
 

@@ -17,7 +17,7 @@ import { routeWith } from '../../../common/routeRecord';
 import { ScreenFilter } from '../../../common/screenFilter';
 import { Tch } from '../../../common/Tch';
 import { isRecord, member } from '../../../common/types';
-import type { FilterRow } from '../../../components/filter';
+import type { FilterRow } from '../../../common/filterRows';
 import { PlaceFilter } from './places';
 
 export const screen: ScreenConfig = { title: '查看签到' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FilterRow } from '../../../components/filter';
+import type { FilterRow } from '../../../common/filterRows';
 import { regionTree, type RegionProvince } from '../../../common/regions';
 import { PlaceFilter } from './places';
 

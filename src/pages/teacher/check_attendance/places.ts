@@ -3,7 +3,7 @@
 // all). The lists come from the shared place choices (common/regionFilter): a
 // municipality's first city is shown in the city row and stands for the chosen
 // city in the district row, while the city sent stays empty until one is picked.
-import type { FilterRow } from '../../../components/filter';
+import type { FilterRow } from '../../../common/filterRows';
 import { ALL_CITIES, chooseCity, chooseProvince, cityOptions, countyOptions, provinceOptions, regionTexts, type RegionChoice } from '../../../common/regionFilter';
 import type { RegionProvince } from '../../../common/regions';
 

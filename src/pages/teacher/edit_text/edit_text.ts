@@ -4,7 +4,10 @@ import { Page, type Query, type ScreenConfig } from '../../../app/page';
 import { withQuery } from '../../../common/base/RequestBase';
 import { settings } from '../../../common/settings';
 import { WebBridge } from '../../../common/webBridge';
-import type ReleaseStandardPage from '../release_standard/release_standard';
+import { screenBelowAs } from '../../../common/pageStack';
+// The bridge writes into the one form it serves, checked by its class.
+// eslint-disable-next-line no-restricted-imports
+import ReleaseStandardPage from '../release_standard/release_standard';
 
 export const screen: ScreenConfig = { title: '编辑行业标准' };
 
@@ -16,10 +19,10 @@ export default class EditTextPage extends Page {
 
   onLoad(query: Query): void {
     this.url = withQuery(settings.editorPage, { specialty_id: query.specialty_id ?? '', dbName: query.dbName ?? '', tch_id: query.tch_id ?? '' });
-    this.bridge.listen(this, (message, below) => {
+    this.bridge.listen(this, (message) => {
       const text = message.editorData;
-      if (typeof text !== 'string') return;
-      const form = below as unknown as ReleaseStandardPage;
+      const form = screenBelowAs(this, ReleaseStandardPage);
+      if (typeof text !== 'string' || !form) return;
       form.editorValue = text;
       form.editorShow = false;
     });

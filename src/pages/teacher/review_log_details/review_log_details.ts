@@ -5,6 +5,7 @@
 import { getNavigator } from '../../../app/context';
 import { Page, type Query, type ScreenConfig } from '../../../app/page';
 import { fieldText } from '../../../common/highlight';
+import { idOf } from '../../../common/options';
 import { personPicture } from '../../../common/personPicture';
 import { pictureUrl } from '../../../common/safeUrl';
 import { useStore } from '../../../common/store';
@@ -38,12 +39,6 @@ export interface LogView {
 /** The table's own entry for a key from an answer (never an inherited member such as "toString"). */
 function ownText(table: Record<string, string>, key: string): string {
   return Object.hasOwn(table, key) ? (table[key] ?? '') : '';
-}
-
-function idOf(v: unknown): string | number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '') return v;
-  return null;
 }
 
 function readLog(body: unknown): LogView | null {

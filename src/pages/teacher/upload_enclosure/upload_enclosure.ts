@@ -3,7 +3,10 @@
 import { Page, type ScreenConfig } from '../../../app/page';
 import { Config } from '../../../common/Config';
 import { isHttpOnHost, WebBridge } from '../../../common/webBridge';
-import type ReleaseEnclosurePage from '../release_enclosure/release_enclosure';
+import { screenBelowAs } from '../../../common/pageStack';
+// The bridge writes into the one form it serves, checked by its class.
+// eslint-disable-next-line no-restricted-imports
+import ReleaseEnclosurePage from '../release_enclosure/release_enclosure';
 import { textOf } from '../../../common/options';
 
 export const screen: ScreenConfig = { title: '上传附件' };
@@ -17,9 +20,10 @@ export default class UploadEnclosurePage extends Page {
 
   onLoad(): void {
     const host = new URL(this.url).host;
-    this.bridge.listen(this, (message, below) => {
-      const form = below as unknown as ReleaseEnclosurePage;
+    this.bridge.listen(this, (message) => {
+      const form = screenBelowAs(this, ReleaseEnclosurePage);
       const url = message.url;
+      if (!form) return;
       // Only a file the upload site itself stored; the same file again changes nothing.
       if (!isHttpOnHost(url, host) || url === form.url) return;
       if (!form.upbtnshow && form.url) form.delAnnex(form.url);

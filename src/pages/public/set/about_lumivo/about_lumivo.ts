@@ -3,7 +3,7 @@
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Base } from '../../../../common/Base';
 import { settings } from '../../../../common/settings';
-import { installedVersion } from '../setting_up/setting_up';
+import { installedVersion } from '../../../../common/appVersion';
 
 export const screen: ScreenConfig = { title: '关于Astrelle' };
 

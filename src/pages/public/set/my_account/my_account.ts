@@ -3,10 +3,10 @@
 // save posts the fields and then stores the whole record on the phone.
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Base } from '../../../../common/Base';
+import { textOf } from '../../../../common/options';
 import { useStore } from '../../../../common/store';
-import { isNone, member, msgOf, type UserRecord } from '../../../../common/types';
+import { isNone, layoutOf, member, msgOf, type Layout, type UserRecord } from '../../../../common/types';
 import { getPlatform } from '../../../../platform';
-import { layoutOf, type Layout } from '../../../me/me';
 
 export const screen: ScreenConfig = { title: '我的账号' };
 
@@ -63,8 +63,7 @@ export default class MyAccountPage extends Page {
 
   /** The field's value as the form shows and edits it. */
   value(field: AccountField): string {
-    const v = this.user?.[field];
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    return textOf(this.user?.[field]);
   }
 
   input(field: AccountField, value: string): void {

@@ -3,23 +3,9 @@
 import { getNavigator } from '../../../../app/context';
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { Base } from '../../../../common/Base';
-import { getPlatform } from '../../../../platform';
+import { installedVersion } from '../../../../common/appVersion';
 
 export const screen: ScreenConfig = { title: '设置' };
-
-/**
- * The installed app's version on Android; the empty text elsewhere (no version
- * rows there) and when the phone cannot report it.
- */
-export async function installedVersion(): Promise<string> {
-  const system = getPlatform().system;
-  if (system.getInfo().platform !== 'android') return '';
-  try {
-    return await system.installedVersion();
-  } catch {
-    return '';
-  }
-}
 
 export default class SettingUpPage extends Page {
   readonly base = new Base();

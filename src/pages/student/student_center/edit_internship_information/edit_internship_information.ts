@@ -12,7 +12,7 @@ import { useStore } from '../../../../common/store';
 import { Tch } from '../../../../common/Tch';
 import { member, msgOf } from '../../../../common/types';
 import { getPlatform } from '../../../../platform';
-import { emptyCompany, fullAddress, type CompanyRecord } from '../internship_information/company';
+import { emptyCompany, fullAddress, type CompanyRecord } from '../../../../common/company';
 
 export const screen: ScreenConfig = { title: '编辑实习信息' };
 

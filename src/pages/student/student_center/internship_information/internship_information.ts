@@ -9,7 +9,7 @@ import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
 import { Tch } from '../../../../common/Tch';
 import { member } from '../../../../common/types';
-import { emptyCompany, fullAddress, type CompanyRecord } from './company';
+import { emptyCompany, fullAddress, type CompanyRecord } from '../../../../common/company';
 
 export const screen: ScreenConfig = { title: '实习信息' };
 

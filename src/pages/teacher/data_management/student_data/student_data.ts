@@ -30,7 +30,7 @@ import { ScreenFilter } from '../../../../common/screenFilter';
 import { flagSet } from '../../../../common/signIn';
 import { Tch } from '../../../../common/Tch';
 import { isRecord, listOf, member, type Id } from '../../../../common/types';
-import type { FilterOption } from '../../../../components/filter';
+import type { FilterOption } from '../../../../common/filterRows';
 
 export const screen: ScreenConfig = { title: '学生数据' };
 

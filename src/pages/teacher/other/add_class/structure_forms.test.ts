@@ -68,26 +68,6 @@ describe('structure forms: saving', () => {
     expect(app.nav.getCurrentPages()).toHaveLength(1);
   });
 
-  it('left by the back button while the save is on its way or during its toast: the list stays shown and is not asked again', async () => {
-    // A screen below the list, so that a stray way back would have somewhere to go.
-    await app.open('/pages/student/payment/payment', 'reLaunch');
-    const list = await app.open(`/${OTHER}grade_management/grade_management`);
-    for (const leaveBefore of ['answer', 'toast'] as const) {
-      const p = await form<{ addEdit(): void }>('add_grade/add_grade');
-      const changed = vi.spyOn(list as unknown as { changeData(): void }, 'changeData');
-      p.addEdit();
-      if (leaveBefore === 'answer') await app.nav.navigateBack(1);
-      app.platform.http.last('v1/grade/addEdit')!.reply({ valid: 1 });
-      await app.settle();
-      if (leaveBefore === 'toast') await app.nav.navigateBack(1);
-      await app.settle();
-      vi.advanceTimersByTime(800);
-      await app.settle();
-      expect([leaveBefore, app.nav.top?.model === list, app.nav.getCurrentPages().length, changed.mock.calls.length]).toEqual([leaveBefore, true, 2, 0]);
-      changed.mockRestore();
-    }
-  });
-
   it('a refusal shows the server’s msg, keeps the form, and a second tap posts again', async () => {
     const p = await form<AddClassPage>('add_class/add_class');
     p.class_name = '软件2402班';

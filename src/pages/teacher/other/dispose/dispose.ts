@@ -3,8 +3,8 @@
 // concerned; the screen never creates or deletes rows, only reminder days.
 import { Page, type ScreenConfig } from '../../../../app/page';
 import { withQuery } from '../../../../common/base/RequestBase';
-import { dateText } from '../../../../common/dateText';
-import type { PickerOption } from '../../../../common/options';
+import { calendarDate, dateText, weekdayOf } from '../../../../common/dateText';
+import { textOf, type PickerOption } from '../../../../common/options';
 import { useStore } from '../../../../common/store';
 import { gradeOptions, recordsOf, sameId } from '../../../../common/structure';
 import { Tch } from '../../../../common/Tch';
@@ -13,31 +13,26 @@ import { getPlatform } from '../../../../platform';
 
 export const screen: ScreenConfig = { title: '实习配置' };
 
-export interface DayOption {
-  label: string;
-  value: string | number;
-}
-
 type Period = 'm' | 'w' | 'd';
 
-const SIGIN_PERIODS: DayOption[] = [
+const SIGIN_PERIODS: PickerOption[] = [
   { label: '每月签到', value: 'm' },
   { label: '每周签到', value: 'w' },
   { label: '每日签到', value: 'd' },
 ];
-const LOG_PERIODS: DayOption[] = [
+const LOG_PERIODS: PickerOption[] = [
   { label: '每月日志', value: 'm' },
   { label: '每周日志', value: 'w' },
   { label: '每日日志', value: 'd' },
 ];
-const LOG_FLAGS: DayOption[] = [
+const LOG_FLAGS: PickerOption[] = [
   { label: '全部', value: '3' },
   { label: '文字', value: '1' },
   { label: '图片', value: '2' },
 ];
 const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-export const WEEKDAYS: DayOption[] = WEEKDAY_NAMES.map((label, i) => ({ label, value: String(i + 1) }));
-export const MONTH_DAYS: DayOption[] = Array.from({ length: 28 }, (_, i) => ({ label: `${i + 1}号`, value: i + 1 }));
+export const WEEKDAYS: PickerOption[] = WEEKDAY_NAMES.map((label, i) => ({ label, value: String(i + 1) }));
+export const MONTH_DAYS: PickerOption[] = Array.from({ length: 28 }, (_, i) => ({ label: `${i + 1}号`, value: i + 1 }));
 export const LOG_LEVELS = [
   { lv: 1, label: '优秀' },
   { lv: 2, label: '良好' },
@@ -45,33 +40,16 @@ export const LOG_LEVELS = [
   { lv: 4, label: '不合格' },
 ] as const;
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-/** The calendar date that a text beginning with "YYYY-MM-DD" names, as [year, month, day]; null when it names none. */
-function dateParts(t: string): [number, number, number] | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const at = new Date(Date.UTC(y, mo - 1, d));
-  return at.getUTCMonth() === mo - 1 && at.getUTCDate() === d ? [y, mo, d] : null;
-}
-
-/** Monday 1 to Sunday 7 of the named date. */
-function weekdayOf(parts: [number, number, number]): number {
-  const day = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2])).getUTCDay();
-  return day === 0 ? 7 : day;
-}
-
 /** "周一".."周日" for the date a text names; the text itself when it names none. */
 export function weekdayLabel(t: unknown): string {
-  const s = text(t);
-  const parts = dateParts(s);
+  const s = textOf(t);
+  const parts = calendarDate(s);
   return parts ? (WEEKDAY_NAMES[weekdayOf(parts) - 1] ?? s) : s;
 }
 
 /** Characters 9 and 10 of the text followed by "号" ("05号" for the fifth). */
 export function monthDayLabel(t: unknown): string {
-  return `${text(t).slice(8, 10)}号`;
+  return `${textOf(t).slice(8, 10)}号`;
 }
 
 /**
@@ -82,7 +60,7 @@ export function monthDayLabel(t: unknown): string {
  */
 export function setWarn(start: string, value: unknown, period: Period): number | string | null {
   if (period === 'd') return start;
-  const parts = dateParts(start);
+  const parts = calendarDate(start);
   const d = Number(value);
   if (!parts || !Number.isInteger(d)) return null;
   const s = Date.UTC(parts[0], parts[1] - 1, parts[2]) / 1000;
@@ -95,7 +73,7 @@ export interface WarnChip {
   text: string;
 }
 
-const periodOf = (name: string, list: DayOption[]): Period => (String(list.find((o) => o.label === name)?.value ?? 'm') as Period);
+const periodOf = (name: string, list: PickerOption[]): Period => (String(list.find((o) => o.label === name)?.value ?? 'm') as Period);
 
 export default class DisposePage extends Page {
   readonly tch = new Tch();
@@ -117,7 +95,7 @@ export default class DisposePage extends Page {
   logWarn: WarnChip[] = [];
   scores: Record<number, string> = { 1: '', 2: '', 3: '', 4: '' };
   /** The days the day picker offers, rebuilt from the period it serves before it opens. */
-  dayList: DayOption[] = WEEKDAYS;
+  dayList: PickerOption[] = WEEKDAYS;
 
   readonly siginPeriods = SIGIN_PERIODS;
   readonly logPeriods = LOG_PERIODS;
@@ -196,28 +174,28 @@ export default class DisposePage extends Page {
   private dayText(v: unknown, period: Period): string {
     if (period === 'w') return weekdayLabel(v);
     if (period === 'm') return monthDayLabel(v);
-    return text(v);
+    return textOf(v);
   }
 
   private show(row: Record<string, unknown>): void {
-    const type = text(row.config_type);
+    const type = textOf(row.config_type);
     if (type === '4') {
-      this.startTime = text(row.start);
-      this.endTime = text(row.end);
+      this.startTime = textOf(row.start);
+      this.endTime = textOf(row.end);
     } else if (type === '1') {
       this.logName = LOG_PERIODS.find((o) => o.value === row.config_reTime)?.label ?? this.logName;
-      this.logStart = text(row.show_time);
+      this.logStart = textOf(row.show_time);
       this.logWarn = this.chips(row, this.logPeriod);
-      this.logEnd = text(row.config_logEndTime) === '' ? '' : this.dayText(row.config_logEndTime, this.logPeriod);
+      this.logEnd = textOf(row.config_logEndTime) === '' ? '' : this.dayText(row.config_logEndTime, this.logPeriod);
     } else if (type === '3') {
-      this.logflagName = LOG_FLAGS.find((o) => o.value === text(row.config_logflag))?.label ?? this.logflagName;
+      this.logflagName = LOG_FLAGS.find((o) => o.value === textOf(row.config_logflag))?.label ?? this.logflagName;
     } else if (type === '2') {
       this.siginName = SIGIN_PERIODS.find((o) => o.value === row.config_reTime)?.label ?? this.siginName;
-      this.siginStart = text(row.show_time);
+      this.siginStart = textOf(row.show_time);
       this.siginWarn = this.chips(row, this.siginPeriod);
     } else if (type === '6') {
-      const lv = Number(text(row.log_lv));
-      if (lv >= 1 && lv <= 4) this.scores[lv] = text(row.log_score);
+      const lv = Number(textOf(row.log_lv));
+      if (lv >= 1 && lv <= 4) this.scores[lv] = textOf(row.log_score);
     }
   }
 
@@ -225,8 +203,8 @@ export default class DisposePage extends Page {
   configId(type: number, lv?: number): Id | null {
     for (let i = this.rows.length - 1; i >= 0; i--) {
       const r = this.rows[i]!;
-      if (!sameId(r.grade_id, this.grade_id) || text(r.config_type) !== String(type)) continue;
-      if (lv !== undefined && text(r.log_lv) !== String(lv)) continue;
+      if (!sameId(r.grade_id, this.grade_id) || textOf(r.config_type) !== String(type)) continue;
+      if (lv !== undefined && textOf(r.log_lv) !== String(lv)) continue;
       const id = r.config_id;
       if (typeof id === 'number' || typeof id === 'string') return id;
     }

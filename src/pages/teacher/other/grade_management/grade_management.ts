@@ -7,17 +7,17 @@ import { routeWith } from '../../../../common/routeRecord';
 import { useStore } from '../../../../common/store';
 import { recordsOf } from '../../../../common/structure';
 import { Tch } from '../../../../common/Tch';
+import { textOf } from '../../../../common/options';
 import { member } from '../../../../common/types';
 
 export const screen: ScreenConfig = { title: '年级管理' };
 
 export type GradeRow = Record<string, unknown>;
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The internship date of a grade row's `time`, or the empty text. */
 export function internshipDate(row: GradeRow, key: 'start' | 'end'): string {
-  return text(member(row.time, key));
+  return textOf(member(row.time, key));
 }
 
 export default class GradeManagementPage extends Page {
@@ -47,7 +47,7 @@ export default class GradeManagementPage extends Page {
   }
 
   nameOf(row: GradeRow): string {
-    return `${text(row.grade_name)}级`;
+    return `${textOf(row.grade_name)}级`;
   }
 
   /** The add form saved: the list again, without the indicator. */

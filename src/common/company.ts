@@ -1,6 +1,6 @@
 // The student's internship company record (`CompanyRecord`), as the company
 // record screen shows it and its editor edits and saves it.
-import { textOf } from '../../../../common/options';
+import { textOf } from './options';
 
 export type CompanyRecord = Record<string, unknown>;
 

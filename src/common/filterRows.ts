@@ -1,4 +1,4 @@
-// The rows of the filter drawer, built and kept by the screen that shows it.
+// The rows of the filter drawer, built and kept by the screen that shows it (the cascade builds them).
 
 /** One option of a row: the text shown and the id or code it stands for. */
 export interface FilterOption {

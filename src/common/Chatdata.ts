@@ -1,5 +1,5 @@
-import { Base } from '../../../common/Base';
-import type { Callback } from '../../../common/base/RequestBase';
+import { Base } from './Base';
+import type { Callback } from './base/RequestBase';
 
 /** The service of the group members screen. */
 export class Chatdata extends Base {
