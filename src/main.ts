@@ -9,7 +9,7 @@ import { Navigator } from './app/navigator';
 import type { PageModule } from './app/page';
 import { PAGES } from './app/pages';
 import { loadPageModule } from './app/routes';
-import Shell from './app/Shell.vue';
+import Shell from './app/shell.vue';
 import { ActionSheet, PullRefresh } from './app/shellParts';
 import { loadView } from './app/views';
 import Faicon from './components/faicon.vue';

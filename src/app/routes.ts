@@ -2,7 +2,7 @@
 // only the screens a user opens are downloaded. A route of the page list whose
 // screen is not part of this build opens the "pending" screen.
 import type { PageModule } from './page';
-import PendingScreen, { screen as pendingScreen } from './PendingScreen';
+import PendingScreen, { screen as pendingScreen } from './pending-screen';
 
 const modules = import.meta.glob<PageModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
 

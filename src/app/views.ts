@@ -3,7 +3,7 @@
 // (`loadView`), so the screen draws whole in its first frame.
 import type { Component } from 'vue';
 import { lazyComponent, type LazyComponent } from './lazyComponent';
-import PendingScreenView from './PendingScreen.vue';
+import PendingScreenView from './pending-screen.vue';
 
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const cache = new Map<string, LazyComponent>();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import RichText from '../components/RichText.vue';
+import RichText from '../components/rich-text.vue';
 import { setPlatform } from '../platform';
 import { MemoryPlatform } from '../platform/memory';
 import { Config } from './Config';

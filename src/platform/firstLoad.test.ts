@@ -51,7 +51,7 @@ describe('the first load', () => {
   const { modules, packages } = firstLoad(join(ROOT, 'src/main.ts'));
 
   it('holds the start, the shell and the browser platform', () => {
-    expect(modules).toEqual(expect.arrayContaining(['src/app/Shell.vue', 'src/platform/browser.ts', 'src/platform/native.ts', 'src/pages/index/index.ts']));
+    expect(modules).toEqual(expect.arrayContaining(['src/app/shell.vue', 'src/platform/browser.ts', 'src/platform/native.ts', 'src/pages/index/index.ts']));
     expect(packages).toEqual(expect.arrayContaining(['vue', 'vant']));
   });
 

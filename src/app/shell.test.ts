@@ -8,7 +8,7 @@ import { PagedList, type PageTicket } from '../common/pagedList';
 import { Navigator } from './navigator';
 import { TAB_ROUTES } from './pages';
 import { Page, type PageModule } from './page';
-import Shell from './Shell.vue';
+import Shell from './shell.vue';
 import { ActionSheet as ActionSheetPart, PullRefresh as PullRefreshPart } from './shellParts';
 import { setPlatform } from '../platform';
 import { MemoryPlatform } from '../platform/memory';
@@ -18,7 +18,7 @@ import { MemoryPlatform } from '../platform/memory';
 vi.mock('./views', async () => {
   const { defineComponent, h, markRaw } = await import('vue');
   const { LOAD_MORE_TEXT } = await import('../common/pagedList');
-  const pending = (await import('./PendingScreen.vue')).default;
+  const pending = (await import('./pending-screen.vue')).default;
   const list = defineComponent({
     props: { model: { type: Object, required: true } },
     setup(props) {
