@@ -5,7 +5,9 @@
 // saying whether the end of the content is in view. A render that changes
 // nothing in size (a footer turning "loading" and back) calls nothing, so a
 // model that re-renders on each call cannot start a loop, and an unchanged
-// screen is never told twice.
+// screen is never told twice. A list that marks itself `data-settling` (rows
+// drawn at an estimated height, not yet measured) holds the check back until
+// it has settled.
 
 /** How near the end of the content (px) counts as its bottom. */
 export const BOTTOM_DISTANCE = 50;
@@ -52,6 +54,8 @@ export function watchFill(screen: HTMLElement, onGrew: (endInView: boolean) => v
   let viewport = 0;
   let content = 0;
   const check = (): void => {
+    // A list still measuring its new rows is not yet as long as it will be: wait for it.
+    if (screen.querySelector('[data-settling]')) return;
     const height = screen.clientHeight;
     if (height === 0) {
       viewport = 0;
@@ -69,7 +73,7 @@ export function watchFill(screen: HTMLElement, onGrew: (endInView: boolean) => v
   const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(check) : null;
   resize?.observe(screen);
   const renders = new MutationObserver(check);
-  renders.observe(screen, { childList: true, subtree: true, characterData: true });
+  renders.observe(screen, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-settling'] });
   return () => {
     resize?.disconnect();
     renders.disconnect();

@@ -57,4 +57,25 @@ describe('company visits', () => {
     expect(await details.locator('[data-testid=details-students]').innerText()).toBe('张三、李四');
     expect(await details.locator('[data-testid=details-photo]').count()).toBe(2);
   });
+
+  it('a first page that fills the screen asks no second page, even on a slow phone where rows are measured late', async () => {
+    app = await openApp({ user: TEACHER });
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('/api/v1/visit/get')) asked.push(u.searchParams.get('page') ?? '');
+    });
+    await page.locator('.tab', { hasText: '快应用' }).click();
+    await page.locator('.screen:visible', { hasText: '走访动态' }).getByText('走访动态').click();
+    const feed = page.locator('.screen[data-route="pages/public/practice_circle/practice_circle"]');
+    await expect.poll(() => feed.locator('[data-testid=visit-post]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Drawn and measured: the list no longer marks itself settling, and the first page reaches past the screen.
+    await expect.poll(() => feed.locator('[data-settling]').count(), { timeout: 15_000 }).toBe(0);
+    expect(await feed.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(asked).toEqual(['1']);
+  });
 });
