@@ -6,8 +6,11 @@
 // SVG, by its name or by the answer's type, is saved and never opened: opened
 // in the app it would run as the app.
 import { getPlatform } from '../platform';
-import { fileTypeOf } from '../platform/fileTypes';
+import { extensionOfPath as extensionOf, fileTypeOf } from '../platform/fileTypes';
 import { absoluteHttpUrl } from './safeUrl';
+
+/** A saved name's extension, case kept: what decides its type and what opens it. */
+export { extensionOf };
 
 export const DOCUMENT_TYPES = ['xls', 'doc', 'ppt', 'pdf', 'docx', 'xlsx', 'pptx'];
 export const IMAGE_TYPES = ['jpg', 'jpeg', 'png', 'gif'];
@@ -41,11 +44,6 @@ export function cleanBaseName(name: string, fallback = 'file'): string {
     .replace(/^[.\s]+/, '')
     .trim();
   return cleaned || fallback;
-}
-
-/** The letters and digits after the last dot of a path, or the empty text when it has none. */
-export function extensionOf(path: string): string {
-  return /\.([A-Za-z0-9]+)$/.exec(path)?.[1] ?? '';
 }
 
 /** The base name of a file: the given name, else the address's last segment. */

@@ -25,7 +25,7 @@ export function fileTypeOf(ext: string): string {
   return Object.hasOwn(FILE_TYPES, ext) ? (FILE_TYPES[ext] ?? OTHER_FILE_TYPE) : OTHER_FILE_TYPE;
 }
 
-/** A path's extension as it stands (the empty text for none). */
+/** A path's or name's extension as it stands, case kept (the empty text for none). */
 export function extensionOfPath(path: string): string {
   return /\.([A-Za-z0-9]+)$/.exec(path)?.[1] ?? '';
 }
